@@ -1,0 +1,100 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.mp3': 'audio/mpeg',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+export type Override = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface StaticServer {
+  readonly origin: string;
+  readonly server: Server;
+  /** Answers one path with a handler of the test's own (404s, dropped connections...). */
+  override(path: string, handler: Override | undefined): void;
+  close(): Promise<void>;
+}
+
+/** Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. */
+export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+  const overrides = new Map<string, Override>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const override = overrides.get(path);
+    if (override) return override(req, res);
+    void serveFile(root, path, req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    server,
+    override: (path, handler) => {
+      if (handler) overrides.set(path, handler);
+      else overrides.delete(path);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function serveFile(root: string, path: string, req: IncomingMessage, res: ServerResponse) {
+  const safe = normalize(path).replace(/^([/\\])+/, '');
+  let file = join(root, safe);
+  if (!file.startsWith(root + sep) && file !== root) {
+    res.writeHead(403).end();
+    return;
+  }
+  let stat = await fs.stat(file).catch(() => undefined);
+  if (!stat || stat.isDirectory()) {
+    if (extname(safe)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+      return;
+    }
+    file = join(root, 'index.html');
+    stat = await fs.stat(file);
+  }
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control':
+      file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'max-age=0',
+    'Access-Control-Allow-Origin': '*',
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, stat.size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
+    if (start > end || start >= stat.size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` }).end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${stat.size}`,
+      'Content-Length': end - start + 1,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(file).pipe(res);
+}

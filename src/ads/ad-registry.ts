@@ -1,0 +1,39 @@
+import type { ActivityConfig } from '../app/config-types';
+import type { AdManager } from './ad-manager';
+
+/** What the registry needs of the navigator of the context. */
+export interface RouteNavigator {
+  push(name: string): unknown;
+  pop(): boolean;
+}
+
+/** Every navigation to an activity passes through here, so an interstitial can come first. */
+export class AdRegistry {
+  readonly members: AdManager[] = [];
+
+  runWithAdBreak(activity: ActivityConfig, continuation: () => void): Promise<void> {
+    const afterBreak = (): void => {
+      for (const m of this.members) m.onActivityOpened(activity);
+      continuation();
+    };
+    let takenOver = false;
+    // Every member is asked, even after one has taken over.
+    for (const m of this.members) {
+      if (m.offerInterstitial(activity, afterBreak)) takenOver = true;
+    }
+    if (!takenOver) afterBreak();
+    return Promise.resolve();
+  }
+
+  openActivity(navigator: RouteNavigator, activity: ActivityConfig): Promise<void> {
+    return this.runWithAdBreak(activity, () => {
+      navigator.push(activity.route);
+    });
+  }
+
+  /** Pops the top route first, which closes the open drawer. */
+  openActivityFromDrawer(navigator: RouteNavigator, activity: ActivityConfig): Promise<void> {
+    navigator.pop();
+    return this.openActivity(navigator, activity);
+  }
+}

@@ -1,0 +1,137 @@
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NavigationDrawer } from '../screens/navigation-drawer';
+import { useAppServices, usePage } from './app-services';
+import { cssColor } from './color';
+import type { ActivityConfig } from './config-types';
+import { HeaderBar, type HeaderAction } from './header-bar';
+import { leadingControl } from './header-rules';
+import { headerActionFor } from './menu-actions';
+import type { LocalHistoryEntry } from './navigator';
+import { pageShownHook } from './page-shown-hook';
+import { muiThemeFor } from './theme/mui-theme';
+
+export interface ActivityPageProps {
+  readonly activity: ActivityConfig;
+  readonly children?: ReactNode;
+  /** Header actions placed before the activity's own (the player's set-as entry). */
+  readonly leadingActions?: readonly HeaderAction[];
+  /** The bottom slot's content when the activity shows a banner. */
+  readonly bottom?: ReactNode;
+  readonly headerElevated?: boolean;
+  readonly headerOverlay?: ReactNode;
+}
+
+/** The shell every activity screen shares: theme, drawer, header bar, body, bottom slot. */
+export function ActivityPage({
+  activity,
+  children,
+  leadingActions = [],
+  bottom,
+  headerElevated,
+  headerOverlay,
+}: ActivityPageProps) {
+  const { config, navigator } = useAppServices();
+  const page = usePage();
+  const appTheme = activity.theme ?? config.theme;
+  const theme = muiThemeFor(appTheme);
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const drawer = useDrawer(page.key);
+
+  // After every frame this screen builds; a failure reaches the crash reporter, not the tree.
+  useEffect(() => {
+    queueMicrotask(() => pageShownHook().consult());
+  });
+
+  const canPop = useSyncExternalStore(
+    useCallback(
+      (onChange) => {
+        const sub = navigator.pages.subscribe(() => onChange());
+        return () => sub.unsubscribe();
+      },
+      [navigator],
+    ),
+    () => navigator.canPopPage(page.key),
+  );
+
+  const actions = useMemo(
+    () => [...leadingActions, ...activity.actions.map((a, i) => headerActionFor(a, i, navigator))],
+    [leadingActions, activity.actions, navigator],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(appTheme.scaffoldBackgroundColor),
+          color: theme.palette.text.primary,
+        }}
+      >
+        <HeaderBar
+          title={activity.title}
+          leading={leadingControl(activity.navigationMode, canPop)}
+          onMenu={drawer.open}
+          onBack={() => navigator.popPage(page.key)}
+          actions={actions}
+          elevated={headerElevated}
+          overlay={headerOverlay}
+        />
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children}
+        </main>
+        {activity.showBanner && bottom}
+        {hasDrawer && (
+          <Drawer
+            open={drawer.isOpen}
+            onClose={drawer.closeBySelf}
+            slotProps={{ paper: { elevation: 16, sx: { width: 304, maxWidth: '85vw' } } }}
+          >
+            <NavigationDrawer />
+          </Drawer>
+        )}
+      </div>
+    </ThemeProvider>
+  );
+}
+
+/** An open drawer is a back step of its page: the system back or a link's pop closes it. */
+function useDrawer(pageKey: number) {
+  const { navigator } = useAppServices();
+  const [isOpen, setOpen] = useState(false);
+  const entry = useRef<LocalHistoryEntry | undefined>(undefined);
+  const open = useCallback(() => {
+    if (entry.current) return;
+    entry.current = navigator.addLocalHistoryEntry(pageKey, () => {
+      entry.current = undefined;
+      setOpen(false);
+    });
+    setOpen(true);
+  }, [navigator, pageKey]);
+  const closeBySelf = useCallback(() => {
+    if (entry.current) navigator.removeLocalHistoryEntry(entry.current);
+    entry.current = undefined;
+    setOpen(false);
+  }, [navigator]);
+  return { isOpen, open, closeBySelf };
+}

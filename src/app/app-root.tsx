@@ -1,0 +1,85 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { AdRegistry } from '../ads/ad-registry';
+import type { Platform } from '../platform/platform';
+import { AppServicesContext, type AppServices } from './app-services';
+import type { AppConfig } from './config-types';
+import { FirstRunDialogs } from './first-run-dialogs';
+import {
+  LICENSE_ACCEPTED_KEY,
+  runFirstRunChecks,
+  type FirstRunDialogKind,
+} from './first-run-checks';
+import type { NavigationState } from './navigation-state';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { pageShownHook } from './page-shown-hook';
+import { RouteTracker } from './route-tracker';
+import { buildRoutes } from './routes';
+import { muiThemeFor } from './theme/mui-theme';
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly registry: AdRegistry;
+  readonly navigation: NavigationState;
+}
+
+/** The application's only root: providers, the navigator with its routes, first-run dialogs. */
+export function AppRoot({ config, platform, registry, navigation }: AppRootProps) {
+  const [services] = useState<AppServices>(() => {
+    const navigator = new Navigator([
+      new RouteTracker(navigation),
+      platform.crashReporter.navigationObserver,
+    ]);
+    navigator.push(config.homeRoute);
+    return { config, platform, navigation, navigator, registry };
+  });
+  const routes = useMemo(() => buildRoutes(config), [config]);
+  const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
+
+  useEffect(() => {
+    pageShownHook().settings = config.pageShownHook;
+    // Not awaited: a failure reaches the crash reporter as an unhandled rejection.
+    void runFirstRunChecks({
+      config,
+      preferences: () => platform.preferences,
+      openAfterFrame: (kind) => requestAnimationFrame(() => setDialogs((q) => [...q, kind])),
+    });
+  }, [config, platform]);
+
+  useEffect(() => {
+    const { navigator } = services;
+    const { systemBack } = platform;
+    const sub = navigator.canPopChanges.subscribe((can) => systemBack.setCanGoBack(can));
+    const off = systemBack.onBack(() => {
+      navigator.pop();
+    });
+    return () => {
+      sub.unsubscribe();
+      off();
+    };
+  }, [services, platform]);
+
+  const closeDialog = useCallback(
+    (kind: FirstRunDialogKind, accepted: boolean) => {
+      if (kind === 'licenseAgreement' && accepted) {
+        void platform.preferences.setBool(LICENSE_ACCEPTED_KEY, true);
+      }
+      setDialogs((q) => q.filter((k) => k !== kind));
+    },
+    [platform],
+  );
+
+  return (
+    <AppServicesContext.Provider value={services}>
+      <title>{config.title}</title>
+      <ThemeProvider theme={muiThemeFor(config.theme)}>
+        <CssBaseline />
+        <NavigatorView routes={routes} />
+        <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
+      </ThemeProvider>
+    </AppServicesContext.Provider>
+  );
+}

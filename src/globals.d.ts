@@ -1,0 +1,1 @@
+declare const __MEDIA_ORIGIN__: string;

@@ -1,0 +1,41 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-700.css';
+import './app/fonts.css';
+import { buildAppConfig } from '@generated-config';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AdRegistry } from './ads/ad-registry';
+import { AppRoot } from './app/app-root';
+import { NavigationState } from './app/navigation-state';
+import { startApp } from './app/start-up';
+import { installGuardedZone } from './platform/web/web-guarded-zone';
+import { createWebPlatform } from './platform/web/web-platform';
+
+const config = buildAppConfig();
+const platform = createWebPlatform();
+const registry = new AdRegistry();
+const navigation = new NavigationState();
+
+// Mirrors the top route on the document, for tools and tests that look at the page.
+navigation.subscribe(({ currentRoute }) => {
+  document.body.dataset.currentRoute = currentRoute;
+});
+
+installGuardedZone((error, stack) => void platform.crashReporter.captureException(error, stack));
+
+void startApp({
+  config,
+  platform,
+  registry,
+  attachRoot: () => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element');
+    createRoot(container).render(
+      <StrictMode>
+        <AppRoot config={config} platform={platform} registry={registry} navigation={navigation} />
+      </StrictMode>,
+    );
+  },
+});

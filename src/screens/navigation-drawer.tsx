@@ -1,0 +1,110 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { AppIcon } from '../app/app-icon';
+import { useAppServices } from '../app/app-services';
+import { assetUrl } from '../app/asset-url';
+import { cssColor } from '../app/color';
+import type { DrawerItem } from '../app/config-types';
+import { cssTextStyle } from '../app/theme/mui-theme';
+import { materialIcon } from '../platform/web/icon-glyphs';
+import { deriveDrawerTheme } from './drawer-theme';
+
+const ABOUT_ICON = materialIcon(0xe33d);
+
+/** The navigation drawer's panel, built from the configuration's drawer. */
+export function NavigationDrawer() {
+  const { config, navigator, registry } = useAppServices();
+  const current = useTheme().app;
+  const drawerTheme = useMemo(() => deriveDrawerTheme(current), [current]);
+  const { theme } = drawerTheme;
+  const c = theme.colorSet;
+  const drawer = config.drawer;
+  const iconSize = theme.iconTheme?.size ?? 24;
+  const iconColor = theme.iconTheme ? cssColor(theme.iconTheme.color) : undefined;
+  const divider = theme.divider;
+
+  const renderItem = (item: DrawerItem, index: number) => {
+    if (item.kind === 'divider') {
+      return (
+        <li
+          key={index}
+          role="separator"
+          style={{ height: item.height, display: 'flex', alignItems: 'center', listStyle: 'none' }}
+        >
+          <div
+            style={{
+              height: item.thickness,
+              marginLeft: item.indent,
+              flex: 1,
+              backgroundColor: divider ? cssColor(divider.color) : undefined,
+            }}
+          />
+        </li>
+      );
+    }
+    return (
+      <ListItemButton
+        key={index}
+        onClick={() => void registry.openActivityFromDrawer(navigator, item.activity)}
+      >
+        <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
+          <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
+        </span>
+        <ListItemText primary={item.activity.title} />
+      </ListItemButton>
+    );
+  };
+
+  return (
+    <nav
+      aria-label="Navigation"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        backgroundColor: cssColor(theme.canvasColor),
+      }}
+    >
+      {drawer.headerShown && (
+        <header
+          style={{
+            position: 'relative',
+            height: 176,
+            padding: 16,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            backgroundColor: cssColor(c.primary),
+            backgroundImage: `url("${assetUrl(drawer.headerImage)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            marginBottom: 8,
+          }}
+        >
+          <div style={cssTextStyle(drawerTheme.primaryHeadline5)}>{drawer.headerTitle}</div>
+          <div style={cssTextStyle(drawerTheme.primarySubtitle1)}>{drawer.headerSubtitle}</div>
+        </header>
+      )}
+      <List sx={{ flex: 1, overflowY: 'auto', paddingTop: 0 }}>
+        {drawer.drawerItems.map(renderItem)}
+      </List>
+      <div role="separator" style={{ height: 0.4, backgroundColor: cssColor(c.onBackground) }} />
+      <ListItemButton
+        onClick={() => {
+          navigator.pop();
+          navigator.push('/about');
+        }}
+      >
+        <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
+          <AppIcon icon={ABOUT_ICON} size={iconSize} color={cssColor(c.primaryVariant)} />
+        </span>
+        <ListItemText primary="About" />
+      </ListItemButton>
+    </nav>
+  );
+}
