@@ -70,7 +70,8 @@ export async function runAppBench(server: StaticServer): Promise<BenchRow[]> {
     const page = await context.newPage();
     const scripts: Promise<number>[] = [];
     page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length));
+      if (r.request().resourceType() === 'script')
+        scripts.push(r.body().then((b) => gzipSync(b).length));
     });
     await page.goto(`${server.origin}/`);
     await page.waitForSelector('h1');
@@ -80,8 +81,17 @@ export async function runAppBench(server: StaticServer): Promise<BenchRow[]> {
     return [
       { name: 'dashboard first paint', value: median(app), unit: 'ms' },
       { name: 'blank page first paint', value: median(blank), unit: 'ms' },
-      { name: 'first paint ratio (dashboard / blank)', value: median(app) / median(blank), unit: 'x' },
-      { name: 'first-screen JavaScript, gzipped', value: gz / 1024, unit: 'KB', note: 'aim: under 200 KB' },
+      {
+        name: 'first paint ratio (dashboard / blank)',
+        value: median(app) / median(blank),
+        unit: 'x',
+      },
+      {
+        name: 'first-screen JavaScript, gzipped',
+        value: gz / 1024,
+        unit: 'KB',
+        note: 'aim: under 200 KB',
+      },
     ];
   } finally {
     await browser.close();

@@ -1,0 +1,209 @@
+// readPicture throughput next to two other tag readers and a plain copy, on synthetic MP3s
+// with a JPEG cover. Run: node --import tsx bench/id3-bench.ts
+import jsmediatags from 'jsmediatags';
+import { parseBuffer } from 'music-metadata';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { readPicture } from '../src/tools/id3/read-picture';
+
+export interface Row {
+  readonly file: string;
+  readonly reader: string;
+  /** Whole-file megabytes (10^6 bytes) read per second. */
+  readonly mbPerSecond: number;
+  readonly msPerRead: number;
+  readonly reads: number;
+}
+
+interface Subject {
+  readonly name: string;
+  /** Returns the cover's length so the result can be checked and is not optimised away. */
+  readonly read: (file: Uint8Array) => Promise<number>;
+}
+
+/** Deterministic bytes, so every run measures the same files. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) & 0xff;
+  };
+}
+
+function concat(parts: readonly (Uint8Array | readonly number[])[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+/**
+ * A JPEG-shaped cover of about `size` bytes: the usual header segments, then random scan
+ * data with FF bytes stuffed as FF 00, as an encoder writes them.
+ */
+function syntheticJpeg(size: number, seed: number): Uint8Array {
+  const segment = (marker: number, body: Uint8Array | readonly number[]) =>
+    concat([[0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff], body]);
+  const next = random(seed);
+  const header = concat([
+    [0xff, 0xd8],
+    segment(0xe0, concat([ascii('JFIF'), [0, 1, 2, 0, 0, 1, 0, 1, 0, 0]])),
+    segment(
+      0xdb,
+      Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 0 : 1 + (i % 50))),
+    ),
+    segment(0xc0, [8, 0x02, 0x00, 0x02, 0x00, 1, 1, 0x11, 0]),
+    segment(
+      0xc4,
+      Uint8Array.from({ length: 29 }, (_, i) => (i === 0 ? 0 : i < 17 ? 1 : i)),
+    ),
+    segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
+  ]);
+  const scan = new Uint8Array(size - header.length - 2);
+  for (let i = 0; i < scan.length; i++) {
+    const byte = next();
+    scan[i] = byte;
+    if (byte === 0xff && i + 1 < scan.length) scan[++i] = 0;
+  }
+  return concat([header, scan, [0xff, 0xd9]]);
+}
+
+function frame(id: string, content: Uint8Array): Uint8Array {
+  const n = content.length;
+  return concat([
+    ascii(id),
+    [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 0, 0],
+    content,
+  ]);
+}
+
+/** An ID3v2.3 tag (title, artist, album, cover), padding, then silent MPEG frames. */
+function syntheticMp3(cover: Uint8Array): Uint8Array {
+  const text = (id: string, value: string) => frame(id, concat([[0], ascii(value)]));
+  const apic = frame(
+    'APIC',
+    concat([[0], ascii('image/jpeg'), [0, 3], ascii('cover'), [0], cover]),
+  );
+  const frames = concat([
+    text('TIT2', 'Benchmark'),
+    text('TPE1', 'Synthetic'),
+    text('TALB', 'Covers'),
+    apic,
+    new Uint8Array(1024),
+  ]);
+  const n = frames.length;
+  const header = [
+    0x49,
+    0x44,
+    0x33,
+    3,
+    0,
+    0,
+    (n >> 21) & 0x7f,
+    (n >> 14) & 0x7f,
+    (n >> 7) & 0x7f,
+    n & 0x7f,
+  ];
+  // MPEG-1 layer III, 128 kbit/s, 44.1 kHz: 417-byte frames.
+  const audioFrame = new Uint8Array(417);
+  audioFrame.set([0xff, 0xfb, 0x90, 0x64]);
+  return concat([header, frames, ...Array.from({ length: 40 }, () => audioFrame)]);
+}
+
+function readWithJsmediatags(file: Uint8Array): Promise<number> {
+  // Its Node reader takes a Buffer; this one is a view over the same bytes.
+  const buffer = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+  return new Promise((resolve, reject) => {
+    new jsmediatags.Reader(buffer).setTagsToRead(['picture']).read({
+      onSuccess: (result) => resolve(result.tags.picture?.data.length ?? 0),
+      onError: (error) => reject(new Error(`jsmediatags: ${error.type} ${error.info}`)),
+    });
+  });
+}
+
+const subjects: readonly Subject[] = [
+  { name: 'copy (slice)', read: (file) => Promise.resolve(file.slice().length) },
+  { name: 'readPicture', read: async (file) => (await readPicture(file)).length },
+  {
+    name: 'music-metadata parseBuffer',
+    read: async (file) => {
+      const metadata = await parseBuffer(
+        file,
+        { mimeType: 'audio/mpeg', size: file.length },
+        { duration: false, skipPostHeaders: true },
+      );
+      return metadata.common.picture?.[0]?.data.length ?? 0;
+    },
+  },
+  { name: 'jsmediatags', read: readWithJsmediatags },
+];
+
+async function measure(subject: Subject, file: Uint8Array, budgetMs: number) {
+  for (let i = 0; i < 3; i++) await subject.read(file); // warm-up
+  let reads = 0;
+  let result = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < budgetMs || reads < 5) {
+    result = await subject.read(file);
+    reads++;
+    elapsed = performance.now() - start;
+  }
+  const msPerRead = elapsed / reads;
+  return { reads, msPerRead, mbPerSecond: file.length / 1e6 / (msPerRead / 1000), result };
+}
+
+/** Runs every reader on a 100 KB and a 2 MB cover; throws when one returns a wrong size. */
+export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const [label, size] of [
+    ['100 KB cover', 100 * 1024],
+    ['2 MB cover', 2 * 1024 * 1024],
+  ] as const) {
+    const cover = syntheticJpeg(size, size);
+    const file = syntheticMp3(cover);
+    for (const subject of subjects) {
+      const { result, ...timing } = await measure(subject, file, budgetMs);
+      const expected = subject.name.startsWith('copy') ? file.length : cover.length;
+      if (result !== expected) {
+        throw new Error(`${subject.name} returned ${result} bytes, expected ${expected}`);
+      }
+      rows.push({
+        file: `${label} (${(file.length / 1e6).toFixed(2)} MB file)`,
+        reader: subject.name,
+        ...timing,
+      });
+    }
+  }
+  return rows;
+}
+
+function printTable(rows: readonly Row[]): void {
+  const lines = rows.map((row) => [
+    row.file,
+    row.reader,
+    row.mbPerSecond.toFixed(0),
+    row.msPerRead.toFixed(3),
+    String(row.reads),
+  ]);
+  const head = ['file', 'reader', 'MB/s', 'ms/read', 'reads'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i]!.length)));
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i >= 2 ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!)))
+      .join('  ');
+  console.log(format(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  printTable(await runId3Bench());
+}
