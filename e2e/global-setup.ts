@@ -6,7 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium, NO_BROWSER_MESSAGE } from './browser';
 import { startCrashIngest } from './crash-ingest';
 import { startStaticServer, type StaticServer } from './static-server';
-import { VARIANTS, type VariantName } from './variants';
+import { VARIANT_ENV, VARIANTS, type VariantName } from './variants';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,6 +42,7 @@ export default async function setup(project: TestProject) {
           OUT_DIR: outDir,
           MEDIA_ORIGIN: server.origin,
           ...(config ? { APP_CONFIG: config } : {}),
+          ...VARIANT_ENV[name],
           VITE_TEST_CRASH_DSN: `${ingest.origin.replace('://', '://0123456789abcdef0123456789abcdef@')}/4508123`,
         },
       });

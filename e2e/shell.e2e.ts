@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { waitForCrashEvent } from './crash-events';
 import { currentRoute, topPage, useBrowser } from './fixtures';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
@@ -44,7 +44,6 @@ describe('app shell', () => {
   });
 
   it('reports an uncaught error to the crash ingest with the release and tags, and keeps running', async () => {
-    const ingest = inject('ingestUrl');
     const { page } = await browser.openApp('crash');
     const marker = `boom ${Date.now()}`;
     await page.evaluate((m) => {
@@ -52,18 +51,7 @@ describe('app shell', () => {
         throw new Error(m);
       }, 0);
     }, marker);
-    let event: Record<string, unknown> | undefined;
-    for (let i = 0; i < 50 && !event; i++) {
-      const envelopes = (await (await fetch(`${ingest}/__envelopes`)).json()) as {
-        items: { header: { type?: string }; payload: Record<string, unknown> }[];
-      }[];
-      event = envelopes
-        .flatMap((e) => e.items)
-        .find(
-          (it) => it.header.type === 'event' && JSON.stringify(it.payload).includes(marker),
-        )?.payload;
-      if (!event) await new Promise((r) => setTimeout(r, 200));
-    }
+    const event = await waitForCrashEvent(marker);
     expect(event).toBeDefined();
     expect(event?.['release']).toBe('com.example.tunedeck+1.0.0+1003@2.0.10');
     expect(event?.['tags']).toMatchObject({

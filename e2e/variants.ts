@@ -2,6 +2,23 @@
 export const VARIANTS = {
   sample: undefined,
   crash: 'e2e/configs/crash-ingest-config.ts',
+  unlaunchable: 'e2e/configs/unlaunchable-config.ts',
+  noFill: undefined,
+  noBannerKinds: 'e2e/configs/no-banner-kinds-config.ts',
+  nativeError: undefined,
+  nativeNeverLoads: undefined,
+  packaged: 'e2e/configs/packaged-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
+
+/**
+ * Extra build settings of a variant. noFill: no interstitial or banner fills. nativeError and
+ * nativeNeverLoads: the dashboard's native ad fails at once, or never settles.
+ */
+export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
+  noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  noBannerKinds: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  nativeError: { VITE_TEST_NATIVE_OUTCOME: 'load-error' },
+  nativeNeverLoads: { VITE_TEST_NATIVE_OUTCOME: 'never-loads' },
+};

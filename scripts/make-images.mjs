@@ -276,5 +276,7 @@ const written = [
   writeIcon('icons/icon-512.png', 512, 0.8, 0.18),
   // Maskable: full bleed, note kept inside the central 80% safe circle.
   writeIcon('icons/icon-maskable-512.png', 512, 0.56, 0),
+  // The notification's default picture: square, full bleed.
+  writeIcon('packages/audio_utilities/assets/music-icon.png', 256, 0.7, 0),
 ];
 console.log(written.join('\n'));

@@ -7,6 +7,7 @@ import { buildAppConfig } from '@generated-config';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdRegistry } from './ads/ad-registry';
+import { startAds } from './ads/start-ads';
 import { AppRoot } from './app/app-root';
 import { NavigationState } from './app/navigation-state';
 import { startApp } from './app/start-up';
@@ -29,6 +30,7 @@ void startApp({
   config,
   platform,
   registry,
+  startAds: (appConfig) => startAds(appConfig, { platform, registry }),
   attachRoot: () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');

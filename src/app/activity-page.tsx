@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { BannerStrip } from '../ads/banner-strip';
 import { NavigationDrawer } from '../screens/navigation-drawer';
 import { useAppServices, usePage } from './app-services';
 import { cssColor } from './color';
@@ -19,13 +20,17 @@ import { headerActionFor } from './menu-actions';
 import type { LocalHistoryEntry } from './navigator';
 import { pageShownHook } from './page-shown-hook';
 import { muiThemeFor } from './theme/mui-theme';
+import { ContentSwitcher } from './content-switcher';
+import { ScreenSearchContext, type ScreenSearch } from './search-context';
+import { SearchResults } from '../tools/search/search-results';
+import { SearchVisibility } from '../tools/search/search-visibility';
 
 export interface ActivityPageProps {
   readonly activity: ActivityConfig;
   readonly children?: ReactNode;
   /** Header actions placed before the activity's own (the player's set-as entry). */
   readonly leadingActions?: readonly HeaderAction[];
-  /** The bottom slot's content when the activity shows a banner. */
+  /** Replaces the banner strip in the bottom slot when the activity shows a banner. */
   readonly bottom?: ReactNode;
   readonly headerElevated?: boolean;
   readonly headerOverlay?: ReactNode;
@@ -63,6 +68,11 @@ export function ActivityPage({
     () => navigator.canPopPage(page.key),
   );
 
+  const [search] = useState<ScreenSearch>(() => ({
+    visibility: new SearchVisibility(),
+    results: new SearchResults(config.activities.map((e) => e.activity)),
+  }));
+
   const actions = useMemo(
     () => [...leadingActions, ...activity.actions.map((a, i) => headerActionFor(a, i, navigator))],
     [leadingActions, activity.actions, navigator],
@@ -70,47 +80,49 @@ export function ActivityPage({
 
   return (
     <ThemeProvider theme={theme}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: cssColor(appTheme.scaffoldBackgroundColor),
-          color: theme.palette.text.primary,
-        }}
-      >
-        <HeaderBar
-          title={activity.title}
-          leading={leadingControl(activity.navigationMode, canPop)}
-          onMenu={drawer.open}
-          onBack={() => navigator.popPage(page.key)}
-          actions={actions}
-          elevated={headerElevated}
-          overlay={headerOverlay}
-        />
-        <main
+      <ScreenSearchContext.Provider value={search}>
+        <div
           style={{
-            flex: 1,
-            minHeight: 0,
-            position: 'relative',
+            position: 'absolute',
+            inset: 0,
             display: 'flex',
             flexDirection: 'column',
+            backgroundColor: cssColor(appTheme.scaffoldBackgroundColor),
+            color: theme.palette.text.primary,
           }}
         >
-          {children}
-        </main>
-        {activity.showBanner && bottom}
-        {hasDrawer && (
-          <Drawer
-            open={drawer.isOpen}
-            onClose={drawer.closeBySelf}
-            slotProps={{ paper: { elevation: 16, sx: { width: 304, maxWidth: '85vw' } } }}
+          <HeaderBar
+            title={activity.title}
+            leading={leadingControl(activity.navigationMode, canPop)}
+            onMenu={drawer.open}
+            onBack={() => navigator.popPage(page.key)}
+            actions={actions}
+            elevated={headerElevated}
+            overlay={headerOverlay}
+          />
+          <main
+            style={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
-            <NavigationDrawer />
-          </Drawer>
-        )}
-      </div>
+            <ContentSwitcher>{children}</ContentSwitcher>
+          </main>
+          {activity.showBanner && (bottom ?? <BannerStrip activity={activity} />)}
+          {hasDrawer && (
+            <Drawer
+              open={drawer.isOpen}
+              onClose={drawer.closeBySelf}
+              slotProps={{ paper: { elevation: 16, sx: { width: 304, maxWidth: '85vw' } } }}
+            >
+              <NavigationDrawer />
+            </Drawer>
+          )}
+        </div>
+      </ScreenSearchContext.Provider>
     </ThemeProvider>
   );
 }

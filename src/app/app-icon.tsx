@@ -9,7 +9,10 @@ export interface AppIconProps {
   readonly style?: CSSProperties;
 }
 
-/** A glyph of one of the packaged icon fonts; decorative, so hidden from screen readers. */
+/**
+ * A glyph of one of the packaged icon fonts; decorative, so hidden from screen readers. The glyph
+ * is drawn from a data attribute so it never shows up in the page's text.
+ */
 export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
   const glyph = glyphFor(icon);
   return (
@@ -26,8 +29,6 @@ export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
         color,
         ...style,
       }}
-    >
-      {glyph.text}
-    </span>
+    />
   );
 }

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { Platform } from '../platform/platform';
+import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { AppServicesContext, type AppServices } from './app-services';
 import type { AppConfig } from './config-types';
 import { FirstRunDialogs } from './first-run-dialogs';
@@ -34,7 +35,7 @@ export function AppRoot({ config, platform, registry, navigation }: AppRootProps
       platform.crashReporter.navigationObserver,
     ]);
     navigator.push(config.homeRoute);
-    return { config, platform, navigation, navigator, registry };
+    return { config, platform, navigation, navigator, registry, audioSlot: new AudioHandlerSlot() };
   });
   const routes = useMemo(() => buildRoutes(config), [config]);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
+import type { AudioHandlerSlot } from '../player/audio-handler-slot';
 import type { Platform } from '../platform/platform';
 import type { AppConfig } from './config-types';
 import type { NavigationState } from './navigation-state';
@@ -13,6 +14,7 @@ export interface AppServices {
   readonly navigation: NavigationState;
   readonly navigator: Navigator;
   readonly registry: AdRegistry;
+  readonly audioSlot: AudioHandlerSlot;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -1,7 +1,14 @@
+import type { AdNetwork } from './ad-network';
+import type { AudioEngine } from './audio-engine';
+import type { MediaService } from './media-service';
+import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
+import type { DeviceInfo } from './device-info';
+import type { Http } from './http';
 import type { MethodChannels } from './method-channel';
 import type { Preferences } from './preferences';
 import type { SystemBack } from './system-back';
+import type { UrlLauncher } from './url-launcher';
 
 /** Every platform service the app uses; the start-up builds the web one, tests build fakes. */
 export interface Platform {
@@ -9,4 +16,13 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly channels: MethodChannels;
   readonly systemBack: SystemBack;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: Http;
+  readonly appLifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly adNetwork: AdNetwork;
+  readonly audioEngine: AudioEngine;
+  readonly mediaService: MediaService;
+  /** Network tracks are fetched whole once and replayed from storage. */
+  readonly cachesNetworkAudio: boolean;
 }

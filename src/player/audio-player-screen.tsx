@@ -1,6 +1,76 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
 import { ActivityPage } from '../app/activity-page';
+import { useAppServices } from '../app/app-services';
 import type { AudioPlayerActivityConfig } from '../app/config-types';
+import { debugPrint } from '../app/debug-print';
+import { PlayerController } from './player-controller';
+import { TracksStatus } from './player-state';
+import { ErrorNotice } from './screen/error-notice';
+import { ErrorPanel } from './screen/error-panel';
+import { PlayerContext, usePlayer, usePlayerState } from './screen/player-context';
+import { PlayerLayout } from './screen/player-layout';
 
+/** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
-  return <ActivityPage activity={activity} />;
+  const { config, platform, navigation, audioSlot } = useAppServices();
+  // One controller per screen (a screen's activity, and so its playlist, never changes). It
+  // is closed with the screen; playback goes on in the handler.
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        route: activity.route,
+        playlist: activity.playlist,
+        navigation,
+        slot: audioSlot,
+        mediaService: platform.mediaService,
+        engine: platform.audioEngine,
+        appId: config.appId,
+        cacheNetworkEntries: platform.cachesNetworkAudio,
+        log: debugPrint,
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+
+  return (
+    <PlayerContext.Provider value={{ controller, activity }}>
+      <ActivityPage activity={activity}>
+        <PlayerBody />
+        <ErrorNotice />
+      </ActivityPage>
+    </PlayerContext.Provider>
+  );
+}
+
+function Loading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading tracks" />
+    </div>
+  );
+}
+
+function PlayerBody() {
+  const { controller, activity } = usePlayer();
+  const s = usePlayerState();
+  switch (s.tracksStatus) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      return <Loading />;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ErrorPanel
+            error={s.error}
+            onRetry={() => void controller.loadPlaylist(activity.playlist)}
+          />
+        </div>
+      );
+    case TracksStatus.tracksLoaded:
+      return <PlayerLayout />;
+  }
 }

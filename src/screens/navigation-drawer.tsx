@@ -95,6 +95,7 @@ export function NavigationDrawer() {
       </List>
       <div role="separator" style={{ height: 0.4, backgroundColor: cssColor(c.onBackground) }} />
       <ListItemButton
+        sx={{ flexGrow: 0 }}
         onClick={() => {
           navigator.pop();
           navigator.push('/about');

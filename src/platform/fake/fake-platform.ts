@@ -3,12 +3,26 @@ import { FakeChannels } from './fake-channels';
 import { FakeCrashReporter } from './fake-crash-reporter';
 import { FakePreferences } from './fake-preferences';
 import { FakeSystemBack } from './fake-system-back';
+import { FakeUrlLauncher } from './fake-url-launcher';
+import { FakeHttp } from './fake-http';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeDeviceInfo } from './fake-device-info';
+import { FakeAdNetwork } from './fake-ad-network';
+import { FakeAudioEngine } from './fake-audio-engine';
+import { FakeMediaService } from './fake-media-service';
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
   readonly crashReporter: FakeCrashReporter;
   readonly channels: FakeChannels;
   readonly systemBack: FakeSystemBack;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly http: FakeHttp;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly adNetwork: FakeAdNetwork;
+  readonly audioEngine: FakeAudioEngine;
+  readonly mediaService: FakeMediaService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -17,5 +31,13 @@ export function createFakePlatform(): FakePlatform {
     crashReporter: new FakeCrashReporter(),
     channels: new FakeChannels(),
     systemBack: new FakeSystemBack(),
+    urlLauncher: new FakeUrlLauncher(),
+    http: new FakeHttp(),
+    appLifecycle: new FakeAppLifecycle(),
+    deviceInfo: new FakeDeviceInfo(),
+    adNetwork: new FakeAdNetwork(),
+    audioEngine: new FakeAudioEngine(),
+    mediaService: new FakeMediaService(),
+    cachesNetworkAudio: false,
   };
 }

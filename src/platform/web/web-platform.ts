@@ -3,6 +3,13 @@ import { WebMethodChannels } from './web-channels';
 import { WebCrashReporter } from './web-crash-reporter';
 import { WebPreferences } from './web-preferences';
 import { WebSystemBack } from './web-system-back';
+import { WebUrlLauncher } from './web-url-launcher';
+import { WebHttp } from './web-http';
+import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebDeviceInfo } from './web-device-info';
+import { TestAdNetwork } from './test-ad-network/test-ad-network';
+import { WebAudioEngine } from './web-audio-engine';
+import { WebMediaService } from './web-media-service';
 
 export function createWebPlatform(): Platform {
   return {
@@ -10,5 +17,13 @@ export function createWebPlatform(): Platform {
     crashReporter: new WebCrashReporter(),
     channels: new WebMethodChannels(),
     systemBack: new WebSystemBack(),
+    urlLauncher: new WebUrlLauncher(),
+    http: new WebHttp(),
+    appLifecycle: new WebAppLifecycle(),
+    deviceInfo: new WebDeviceInfo(),
+    adNetwork: new TestAdNetwork(),
+    audioEngine: new WebAudioEngine(),
+    mediaService: new WebMediaService(),
+    cachesNetworkAudio: true,
   };
 }

@@ -1,0 +1,33 @@
+import { useTheme } from '@mui/material/styles';
+import { AppIcon } from '../app/app-icon';
+import { cssColor } from '../app/color';
+import type { IconData } from '../app/config-types';
+
+// Font Awesome's exclamation-triangle: a warning rather than an error mark, the app carries on.
+const FAILED_ICON: IconData = {
+  codePoint: 0xf071,
+  fontFamily: 'FontAwesome5_Solid',
+  matchTextDirection: false,
+};
+
+/** Shown over a native ad card whose ad failed before it ever loaded. */
+export function AdFailedLayer() {
+  const color = cssColor(useTheme().app.colorSet.onSurface);
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <AppIcon icon={FAILED_ICON} color={color} />
+      <span style={{ fontSize: 16, color }}>Ad failed to load</span>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ResultsList } from './results-list';
+import { useScreenSearch } from './search-context';
+import { useHolder } from './app-services';
+
+const FADE_MS = 200;
+
+/**
+ * Cross-fades between the screen's content and the search results while a query is active.
+ * Both stay mounted, so the content keeps its scroll position.
+ */
+export function ContentSwitcher({ children }: { readonly children: ReactNode }) {
+  const { results } = useScreenSearch();
+  const value = useHolder(results);
+  const showResults = value.kind === 'results';
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Layer shown={!showResults}>{children}</Layer>
+      <Layer shown={showResults}>{showResults && <ResultsList results={value.activities} />}</Layer>
+    </div>
+  );
+}
+
+function Layer({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    opacity: shown ? 1 : 0,
+    transition: `opacity ${FADE_MS}ms`,
+    pointerEvents: shown ? 'auto' : 'none',
+  };
+  return (
+    <div style={style} aria-hidden={!shown} inert={!shown}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { fakeServices, WithServices } from '../test/with-services';
+import { SearchResults } from '../tools/search/search-results';
+import { SearchVisibility } from '../tools/search/search-visibility';
+import type { ActivityConfig } from './config-types';
+import { ContentSwitcher } from './content-switcher';
+import { ScreenSearchContext } from './search-context';
+
+function renderSwitcher() {
+  const services = fakeServices();
+  const results = new SearchResults<ActivityConfig>(
+    services.config.activities.map((e) => e.activity),
+  );
+  render(
+    <WithServices services={services}>
+      <ScreenSearchContext.Provider value={{ results, visibility: new SearchVisibility() }}>
+        <ContentSwitcher>
+          <p>screen content</p>
+        </ContentSwitcher>
+      </ScreenSearchContext.Provider>
+    </WithServices>,
+  );
+  return { services, results };
+}
+
+describe('content switcher and results list', () => {
+  it('shows "No matches found" for a query that finds nothing, over hidden content', () => {
+    const { results } = renderSwitcher();
+    act(() => results.onQueryChanged('zzzzqqqq'));
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(screen.getByText('screen content').parentElement).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('lists found activities by title; a tap opens one through the registry', async () => {
+    const user = userEvent.setup();
+    const { services, results } = renderSwitcher();
+    const opened: string[] = [];
+    services.registry.members.push({
+      offerInterstitial: () => false,
+      onActivityOpened: (a) => opened.push(a.title),
+    });
+    act(() => results.onQueryChanged('clair de lune'));
+    const rows = within(screen.getByRole('list', { name: 'Search results' })).getAllByRole(
+      'button',
+    );
+    expect(rows[0]).toHaveTextContent('Piano Evenings');
+    await user.click(rows[0]!);
+    expect(opened).toEqual(['Piano Evenings']);
+    expect(services.navigation.value.currentRoute).toBe('/audioplayeronline_1639014142_4b3822dd99');
+  });
+
+  it('returns to the content, still mounted, when the query is cleared', () => {
+    const { results } = renderSwitcher();
+    act(() => results.onQueryChanged('grieg'));
+    act(() => results.onQueryChanged(''));
+    expect(screen.queryByRole('list', { name: 'Search results' })).not.toBeInTheDocument();
+    expect(screen.getByText('screen content').parentElement).toHaveAttribute(
+      'aria-hidden',
+      'false',
+    );
+  });
+});

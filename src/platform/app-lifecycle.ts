@@ -1,0 +1,8 @@
+/** The app's lifecycle states; a browser only ever reports "paused" and "resumed". */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** Tells listeners when the app goes to the background and comes back. */
+export interface AppLifecycle {
+  /** Registers a listener of state changes; returns its removal. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}

@@ -1,0 +1,111 @@
+import type { Observable } from 'rxjs';
+import type { MediaItem } from '../player/media-item';
+
+/** Times are milliseconds throughout. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One entry of a concatenated source. */
+export interface AudioSource {
+  /** "uri": chosen by address (HLS for .m3u8, DASH for .mpd, else progressive); "caching": a
+   * network file fetched whole once, kept in Cache Storage and played from there later. */
+  readonly kind: 'uri' | 'caching';
+  readonly uri: string;
+  readonly tag: MediaItem;
+}
+
+/** The list of sources a player plays, one after the other. */
+export interface ConcatenatingSource {
+  readonly children: readonly AudioSource[];
+  add(source: AudioSource): Promise<void>;
+  removeAt(index: number): Promise<void>;
+}
+
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Position at the time of the event. */
+  readonly updatePosition: number;
+  /** When `updatePosition` held (epoch ms), so listeners can extrapolate while playing. */
+  readonly updateTime: number;
+  readonly bufferedPosition: number;
+  readonly duration?: number;
+  readonly currentIndex?: number;
+}
+
+export interface SequenceState {
+  readonly sequence: readonly AudioSource[];
+  readonly currentIndex?: number;
+  /** shuffleIndices[i] is the sequence index played i-th while shuffle is on. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: LoopMode;
+}
+
+/** Why a source failed; the handler's recovery removes the entry for these. */
+export type AudioErrorKind = 'playback' | 'network' | 'platform';
+
+export class AudioEngineError extends Error {
+  constructor(
+    readonly kind: AudioErrorKind,
+    message: string,
+    readonly index?: number,
+  ) {
+    super(message);
+    this.name = 'AudioEngineError';
+  }
+}
+
+/** A player over one reused media element. Streams replay their latest value to new listeners. */
+export interface AudioPlayer {
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file). */
+  readonly playbackErrors: Observable<AudioEngineError>;
+  readonly currentIndexChanges: Observable<number | undefined>;
+  readonly sequenceStateChanges: Observable<SequenceState | undefined>;
+  readonly playingChanges: Observable<boolean>;
+  /** Sampled about every 200 ms while playing, and on every seek or entry change. */
+  readonly positionChanges: Observable<number>;
+  readonly durationChanges: Observable<number | undefined>;
+  readonly speedChanges: Observable<number>;
+
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly currentIndex: number | undefined;
+  readonly processingState: ProcessingState;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  /** The latest playback event, if any. */
+  readonly lastEvent: PlaybackEvent | undefined;
+
+  /** Loads the list and prepares the initial entry; rejects when that entry cannot be loaded. */
+  setAudioSource(
+    source: ConcatenatingSource,
+    options?: { initialIndex?: number; initialPosition?: number },
+  ): Promise<number | undefined>;
+  /** Starts playback; resolves once playback has started (or failed to). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Back to idle: releases the loaded media but keeps the list. */
+  stop(): Promise<void>;
+  /** Seeks within the current entry, or to `index` when given. */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order (keeping the current entry first). */
+  shuffle(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AudioEngine {
+  createPlayer(): AudioPlayer;
+  concatenating(children: readonly AudioSource[]): ConcatenatingSource;
+}

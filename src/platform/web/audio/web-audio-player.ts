@@ -1,0 +1,639 @@
+import { filter, ReplaySubject, type Observable } from 'rxjs';
+import {
+  AudioEngineError,
+  type AudioPlayer,
+  type AudioSource,
+  type ConcatenatingSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from '../../audio-engine';
+import { classifyAddress } from './address';
+import type { AudioCache } from './audio-cache';
+import { ConcatenatingList, type ListChange } from './concatenating-list';
+import type { MediaAttachment } from './media-attachment';
+import { describeMediaError } from './media-error';
+import { PlayOrder } from './play-order';
+import { prepareMedia } from './prepare-media';
+import { samePlaybackEvent, sameSequenceState } from './state-equality';
+import { StateStream } from './state-stream';
+
+export interface WebAudioPlayerOptions {
+  readonly cache: AudioCache;
+  /** Base URL that packaged files ("asset:///" + path) are served under. */
+  readonly assetBase: string;
+  readonly random?: () => number;
+  /** Used to tell HTTP errors from undecodable files after the element failed. */
+  readonly probe?: typeof fetch;
+}
+
+const POSITION_SAMPLE_MS = 200;
+// The range Chromium and Firefox accept for playbackRate.
+const MIN_SPEED = 0.0625;
+const MAX_SPEED = 16;
+const HAVE_FUTURE_DATA = 3;
+
+/**
+ * The browser player: one `HTMLAudioElement`, reused for every entry of the list (mobile browsers
+ * let an element that once played keep playing in the background; new elements would need a new
+ * user gesture).
+ *
+ * State is committed from the element's own events. `playing` is the listener's intent: play()
+ * sets it and pause() or stop() clear it, so it stays true while an entry loads or buffers and
+ * after the last entry ends with loop off (processing state `completed`). A later play() restarts
+ * that entry. After a failure the player is `idle` on the failed entry; play() tries it again and
+ * next or previous move on.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly element: HTMLAudioElement;
+  private readonly order: PlayOrder;
+  private readonly cache: AudioCache;
+  private readonly assetBase: string;
+  private readonly probe: typeof fetch;
+
+  private readonly playingState = new StateStream(false);
+  private readonly positionState = new StateStream(0);
+  private readonly durationState = new StateStream<number | undefined>(undefined);
+  private readonly speedState = new StateStream(1);
+  private readonly indexState = new StateStream<number | undefined>(undefined);
+  private readonly sequence = new StateStream<SequenceState | undefined>(
+    undefined,
+    sameSequenceState,
+  );
+  private readonly events = new StateStream<PlaybackEvent | undefined>(
+    undefined,
+    samePlaybackEvent,
+  );
+  // Replays the latest failure: the handler subscribes only after its first load, whose failures
+  // it must still hear of.
+  private readonly errors = new ReplaySubject<AudioEngineError>(1);
+
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly playbackErrors: Observable<AudioEngineError> = this.errors.asObservable();
+  readonly currentIndexChanges = this.indexState.changes;
+  readonly sequenceStateChanges = this.sequence.changes;
+  readonly playingChanges = this.playingState.changes;
+  readonly positionChanges = this.positionState.changes;
+  readonly durationChanges = this.durationState.changes;
+  readonly speedChanges = this.speedState.changes;
+
+  private list: ConcatenatingList | undefined;
+  private stopListening: (() => void) | undefined;
+  private processing: ProcessingState = 'idle';
+  /** Bumped by every load, stop and dispose; steps of a replaced load then do nothing. */
+  private generation = 0;
+  private attachment: MediaAttachment | undefined;
+  /** The element holds the current load's media: its events are ours to handle. */
+  private attached = false;
+  private metadataLoaded = false;
+  /** Position while no media is loaded, applied once the metadata of the next load is known. */
+  private heldPosition = 0;
+  private pendingLoad:
+    | { resolve: (duration: number | undefined) => void; reject: (error: AudioEngineError) => void }
+    | undefined;
+  private playWaiters: (() => void)[] = [];
+  private sampler: ReturnType<typeof setInterval> | undefined;
+  private download: { url: string; controller: AbortController } | undefined;
+  private readonly removeElementListeners: () => void;
+  private disposed = false;
+
+  constructor(element: HTMLAudioElement, options: WebAudioPlayerOptions) {
+    this.element = element;
+    this.cache = options.cache;
+    this.assetBase = options.assetBase;
+    this.order = new PlayOrder(options.random);
+    this.probe = options.probe ?? ((input, init) => fetch(input, init));
+    this.playbackEvents = this.events.changes.pipe(
+      filter((event): event is PlaybackEvent => event !== undefined),
+    );
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    this.removeElementListeners = this.listenToElement();
+  }
+
+  get playing(): boolean {
+    return this.playingState.value;
+  }
+
+  get position(): number {
+    return this.attached && this.metadataLoaded
+      ? Math.round(this.element.currentTime * 1000)
+      : this.heldPosition;
+  }
+
+  get bufferedPosition(): number {
+    if (!this.attached || !this.metadataLoaded) return 0;
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+        return Math.round(buffered.end(i) * 1000);
+      }
+    }
+    return 0;
+  }
+
+  get duration(): number | undefined {
+    return this.durationState.value;
+  }
+
+  get currentIndex(): number | undefined {
+    return this.order.currentIndex;
+  }
+
+  get processingState(): ProcessingState {
+    return this.processing;
+  }
+
+  get speed(): number {
+    return this.speedState.value;
+  }
+
+  get loopMode(): LoopMode {
+    return this.order.loopMode;
+  }
+
+  get shuffleModeEnabled(): boolean {
+    return this.order.shuffleModeEnabled;
+  }
+
+  get shuffleIndices(): readonly number[] {
+    return this.order.shuffleIndices;
+  }
+
+  get hasNext(): boolean {
+    return this.order.next() !== undefined;
+  }
+
+  get hasPrevious(): boolean {
+    return this.order.previous() !== undefined;
+  }
+
+  get lastEvent(): PlaybackEvent | undefined {
+    return this.events.value;
+  }
+
+  async setAudioSource(
+    source: ConcatenatingSource,
+    options?: { initialIndex?: number; initialPosition?: number },
+  ): Promise<number | undefined> {
+    if (this.disposed) throw new AudioEngineError('platform', 'The player is disposed');
+    if (!(source instanceof ConcatenatingList)) {
+      throw new AudioEngineError('platform', 'The source was not made by this audio engine');
+    }
+    const count = source.children.length;
+    const index = options?.initialIndex ?? 0;
+    if (count > 0 && !(Number.isInteger(index) && index >= 0 && index < count)) {
+      throw new AudioEngineError('platform', `No entry ${index} in a list of ${count}`);
+    }
+    this.stopListening?.();
+    this.list = source;
+    this.stopListening = source.listen((change) => this.onListChange(change));
+    this.order.reset(count, count > 0 ? index : undefined);
+    if (count === 0) {
+      this.unload();
+      return undefined;
+    }
+    return this.loadEntry(index, Math.max(0, options?.initialPosition ?? 0));
+  }
+
+  play(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.setPlaying(true);
+    if (this.order.currentIndex === undefined) {
+      this.settlePlayWaiters();
+      return Promise.resolve();
+    }
+    const started = new Promise<void>((resolve) => this.playWaiters.push(resolve));
+    if (this.attached) {
+      if (this.processing === 'completed') {
+        this.element.currentTime = 0;
+        this.processing = 'buffering';
+        this.updateReadiness();
+        this.publishPosition();
+      }
+      this.startElement();
+    } else if (this.processing === 'idle') {
+      // Stopped or failed: load the entry again; it starts once attached.
+      this.loadEntry(this.order.currentIndex, this.heldPosition).catch(() => undefined);
+    }
+    return started;
+  }
+
+  pause(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.attached) this.element.pause();
+    this.setPlaying(false);
+    this.publishPosition();
+    this.settlePlayWaiters();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.heldPosition = this.position;
+    this.generation++;
+    this.settlePendingLoad(undefined);
+    this.releaseMedia();
+    this.processing = 'idle';
+    this.setPlaying(false);
+    this.publishEvent(true);
+    this.settlePlayWaiters();
+    return Promise.resolve();
+  }
+
+  /** Resolves once the seek is applied; it does not wait for the media to load, so that commands
+   * never hang on a server that does not answer. */
+  seek(position: number, index?: number): Promise<void> {
+    if (this.disposed || this.order.currentIndex === undefined) return Promise.resolve();
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.order.currentIndex) {
+      if (Number.isInteger(index) && index >= 0 && index < this.order.length) {
+        this.loadEntry(index, target).catch(() => undefined);
+      }
+      return Promise.resolve();
+    }
+    if (this.attached && this.metadataLoaded) {
+      const duration = this.duration;
+      this.element.currentTime =
+        (duration === undefined ? target : Math.min(target, duration)) / 1000;
+      if (this.processing === 'completed') {
+        this.processing = 'buffering';
+        this.updateReadiness();
+        if (this.playing) this.startElement();
+      }
+    } else {
+      this.heldPosition = target;
+    }
+    this.publishPosition();
+    this.publishEvent(true);
+    return Promise.resolve();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.order.next();
+    if (next !== undefined) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.order.previous();
+    if (previous !== undefined) await this.seek(0, previous);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const rate = Number.isFinite(speed) ? Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed)) : 1;
+    // A new source resets playbackRate to defaultPlaybackRate, so both carry the speed.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+    if (this.speedState.set(rate)) this.publishEvent(true);
+    return Promise.resolve();
+  }
+
+  setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.order.loopMode = mode;
+    // The element restarts a looping entry by itself, without a gap and without an 'ended'.
+    this.element.loop = mode === 'one';
+    this.publishSequence();
+    this.publishEvent(true);
+    return Promise.resolve();
+  }
+
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.order.shuffleModeEnabled = enabled;
+    this.publishSequence();
+    this.publishEvent(true);
+    return Promise.resolve();
+  }
+
+  shuffle(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.order.shuffle();
+    this.publishSequence();
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.generation++;
+    this.settlePendingLoad(undefined);
+    this.stopListening?.();
+    this.releaseMedia();
+    this.download?.controller.abort();
+    this.processing = 'idle';
+    this.setPlaying(false);
+    this.publishEvent(true);
+    this.settlePlayWaiters();
+    this.removeElementListeners();
+    this.disposed = true;
+    for (const stream of [
+      this.playingState,
+      this.positionState,
+      this.durationState,
+      this.speedState,
+      this.indexState,
+      this.sequence,
+      this.events,
+    ]) {
+      stream.complete();
+    }
+    this.errors.complete();
+    return Promise.resolve();
+  }
+
+  /** Starts loading entry `index`; resolves with its duration once its metadata is known, with
+   * nothing when another load, stop or dispose replaces it, and rejects when it fails. */
+  private loadEntry(index: number, position: number): Promise<number | undefined> {
+    const source = this.list?.children[index];
+    if (!source) return Promise.resolve(undefined);
+    const generation = ++this.generation;
+    this.settlePendingLoad(undefined);
+    this.releaseMedia();
+    this.order.setCurrent(index);
+    this.heldPosition = position;
+    this.processing = 'loading';
+    this.indexState.set(index);
+    this.durationState.set(undefined);
+    this.positionState.set(position);
+    this.publishSequence();
+    this.publishEvent(true);
+    const loaded = new Promise<number | undefined>((resolve, reject) => {
+      this.pendingLoad = { resolve, reject };
+    });
+    void this.attach(generation, source);
+    return loaded;
+  }
+
+  private async attach(generation: number, source: AudioSource): Promise<void> {
+    try {
+      const address = classifyAddress(source.uri, this.assetBase);
+      const attacher = await prepareMedia(source, address, this.element, this.cache);
+      if (generation !== this.generation) return;
+      this.attachment = attacher({
+        element: this.element,
+        fail: (error) => {
+          if (generation === this.generation) this.fail(error);
+        },
+      });
+      this.attached = true;
+      this.element.playbackRate = this.speed;
+      if (this.attachment.cacheUrl) this.storeInCache(this.attachment.cacheUrl);
+      if (this.playing) this.startElement();
+    } catch (error) {
+      if (generation === this.generation) this.fail(toEngineError(error));
+    }
+  }
+
+  /** One download at a time: moving to another entry abandons a download that has not finished,
+   * which saves a phone's data; the entry is stored on a later play. */
+  private storeInCache(url: string): void {
+    if (this.download?.url === url) return;
+    this.download?.controller.abort();
+    const download = { url, controller: new AbortController() };
+    this.download = download;
+    void this.cache.store(url, download.controller.signal).finally(() => {
+      if (this.download === download) this.download = undefined;
+    });
+  }
+
+  private releaseMedia(): void {
+    this.attached = false;
+    this.metadataLoaded = false;
+    this.attachment?.detach();
+    this.attachment = undefined;
+    if (this.element.hasAttribute('src')) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+  }
+
+  /** The list became empty: nothing to play. */
+  private unload(): void {
+    this.generation++;
+    this.settlePendingLoad(undefined);
+    this.releaseMedia();
+    this.heldPosition = 0;
+    this.processing = 'idle';
+    this.indexState.set(undefined);
+    this.durationState.set(undefined);
+    this.positionState.set(0);
+    this.publishSequence();
+    this.publishEvent(true);
+    this.settlePlayWaiters();
+  }
+
+  private fail(error: AudioEngineError): void {
+    this.heldPosition = this.position;
+    // One failure per load: a library's error and the element's own then count once.
+    this.generation++;
+    this.releaseMedia();
+    this.processing = 'idle';
+    this.publishEvent(true);
+    const indexed = new AudioEngineError(error.kind, error.message, this.order.currentIndex);
+    this.errors.next(indexed);
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.reject(indexed);
+    this.settlePlayWaiters();
+  }
+
+  private startElement(): void {
+    const generation = this.generation;
+    this.element.play().then(
+      () => this.settlePlayWaiters(),
+      (error: unknown) => {
+        // Blocked by the autoplay policy: not a fault of the entry, so no playback error.
+        if (generation === this.generation && isNamed(error, 'NotAllowedError')) {
+          this.setPlaying(false);
+        }
+        this.settlePlayWaiters();
+      },
+    );
+  }
+
+  private onListChange(change: ListChange): void {
+    if (this.disposed) return;
+    if (change.type === 'added') {
+      this.order.appended();
+      this.publishSequence();
+      if (this.order.currentIndex === undefined) {
+        this.loadEntry(0, 0).catch(() => undefined);
+      }
+      return;
+    }
+    const wasCurrent = this.order.removed(change.index);
+    const current = this.order.currentIndex;
+    if (!wasCurrent) {
+      this.indexState.set(current);
+      this.publishSequence();
+      this.publishEvent();
+    } else if (current === undefined) {
+      this.unload();
+    } else {
+      this.loadEntry(current, 0).catch(() => undefined);
+    }
+  }
+
+  private listenToElement(): () => void {
+    const handlers: Record<string, () => void> = {
+      loadedmetadata: () => this.onMetadata(),
+      durationchange: () => {
+        if (!this.metadataLoaded) return;
+        this.durationState.set(toMs(this.element.duration));
+        this.publishEvent();
+      },
+      canplay: () => this.updateReadiness(),
+      playing: () => this.updateReadiness(),
+      waiting: () => this.updateReadiness(),
+      seeking: () => this.publishPosition(),
+      seeked: () => {
+        this.updateReadiness();
+        this.publishPosition();
+      },
+      progress: () => this.publishEvent(),
+      pause: () => this.onElementPause(),
+      ended: () => this.onEnded(),
+      error: () => void this.onElementError(),
+    };
+    const entries = Object.entries(handlers).map(([type, handler]): [string, () => void] => [
+      type,
+      () => {
+        if (this.attached) handler();
+      },
+    ]);
+    for (const [type, listener] of entries) this.element.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of entries) this.element.removeEventListener(type, listener);
+    };
+  }
+
+  private onMetadata(): void {
+    this.metadataLoaded = true;
+    const duration = toMs(this.element.duration);
+    this.durationState.set(duration);
+    if (this.heldPosition > 0) {
+      const target =
+        duration === undefined ? this.heldPosition : Math.min(this.heldPosition, duration);
+      this.element.currentTime = target / 1000;
+    }
+    this.processing = 'buffering';
+    this.updateReadiness();
+    this.publishPosition();
+    this.publishEvent(true);
+    this.settlePendingLoad(duration);
+  }
+
+  private updateReadiness(): void {
+    if (!this.metadataLoaded || this.processing === 'idle' || this.processing === 'completed') {
+      return;
+    }
+    this.processing = this.element.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering';
+    this.publishEvent();
+  }
+
+  /** Something else paused the element (the system, another app taking the audio focus). Our own
+   * pauses cleared `playing` first, and a pause event that arrives after a new play() finds the
+   * element playing again. */
+  private onElementPause(): void {
+    if (this.element.paused && !this.element.ended && this.playing) this.setPlaying(false);
+  }
+
+  private onEnded(): void {
+    const next = this.order.afterEnd();
+    if (next === undefined) {
+      this.processing = 'completed';
+      this.publishPosition();
+      this.publishEvent(true);
+      this.settlePlayWaiters();
+    } else if (next === this.order.currentIndex) {
+      this.element.currentTime = 0;
+      if (this.playing) this.startElement();
+      this.publishPosition();
+    } else {
+      this.loadEntry(next, 0).catch(() => undefined);
+    }
+  }
+
+  private async onElementError(): Promise<void> {
+    const generation = this.generation;
+    const uri = this.list?.children[this.order.currentIndex ?? -1]?.uri ?? '';
+    const error = await describeMediaError(
+      this.element.error,
+      uri,
+      this.attachment?.probeUrl,
+      this.probe,
+    );
+    if (generation === this.generation) this.fail(error);
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (!this.playingState.set(playing)) return;
+    if (playing && this.sampler === undefined) {
+      this.sampler = setInterval(() => this.publishPosition(), POSITION_SAMPLE_MS);
+    } else if (!playing && this.sampler !== undefined) {
+      clearInterval(this.sampler);
+      this.sampler = undefined;
+    }
+    this.publishEvent(true);
+  }
+
+  private publishPosition(): void {
+    this.positionState.set(this.position);
+  }
+
+  private publishSequence(): void {
+    if (!this.list) return;
+    this.sequence.set({
+      sequence: [...this.list.children],
+      currentIndex: this.order.currentIndex,
+      shuffleIndices: [...this.order.shuffleIndices],
+      shuffleModeEnabled: this.order.shuffleModeEnabled,
+      loopMode: this.order.loopMode,
+    });
+  }
+
+  /** `force` for changes the event does not show itself (a seek, playing, speed, modes): the
+   * handler republishes its state on every event. */
+  private publishEvent(force = false): void {
+    const event: PlaybackEvent = {
+      processingState: this.processing,
+      updatePosition: this.position,
+      updateTime: Date.now(),
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.order.currentIndex,
+    };
+    if (force) this.events.force(event);
+    else this.events.set(event);
+  }
+
+  private settlePendingLoad(duration: number | undefined): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.resolve(duration);
+  }
+
+  private settlePlayWaiters(): void {
+    const waiters = this.playWaiters;
+    this.playWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+}
+
+function toMs(seconds: number): number | undefined {
+  return Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return error instanceof Error && error.name === name;
+}
+
+function toEngineError(error: unknown): AudioEngineError {
+  if (error instanceof AudioEngineError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  // A failed dynamic import of a streaming library means its chunk could not be fetched.
+  const kind = error instanceof TypeError && /import|fetch/i.test(message) ? 'network' : 'platform';
+  return new AudioEngineError(kind, message);
+}

@@ -1,0 +1,143 @@
+import type { Observable } from 'rxjs';
+import {
+  AdError,
+  NO_FILL,
+  type AdMessageArgs,
+  type AdNetwork,
+  type BannerAd,
+  type BannerAdRequest,
+  type InitializationStatus,
+  type InterstitialAd,
+  type NativeAdViewRequest,
+} from '../../ad-network';
+import { parseTestAdOutcome, type TestAdOutcome } from './test-ad-outcome';
+import { TestBannerAd } from './test-banner-ad';
+import { TestInterstitialAd } from './test-interstitial-ad';
+import { TestNativeAds } from './test-native-ads';
+import { parseTestNativeOutcome, type TestNativeOutcome } from './test-native-outcome';
+
+const INTERNAL_ERROR = 0;
+
+export interface TestAdNetworkOptions {
+  /** Interstitials and banners. */
+  readonly outcome?: TestAdOutcome;
+  readonly nativeOutcome?: TestNativeOutcome;
+  readonly initDelayMs?: number;
+  readonly loadDelayMs?: number;
+  readonly nativeLoadDelayMs?: number;
+  readonly doc?: Document;
+}
+
+const STATUS: InitializationStatus = {
+  adapters: [
+    {
+      name: 'test-ad-network.LocalAdapter',
+      state: 'ready',
+      description: 'Local test ads, served in the page',
+    },
+  ],
+};
+
+/**
+ * Our own ad network for the browser: no outside service, short delays, and outcomes set at
+ * build time so browser tests can see fill, no fill, errors, a stuck start and failed shows.
+ * Banners follow the interstitial outcome; native ads have their own (VITE_TEST_NATIVE_OUTCOME).
+ */
+export class TestAdNetwork implements AdNetwork {
+  private readonly outcome: TestAdOutcome;
+  private readonly initDelayMs: number;
+  private readonly loadDelayMs: number;
+  private readonly doc: Document | undefined;
+  private initialization: Promise<InitializationStatus> | undefined;
+  private readonly natives: TestNativeAds;
+  private served = 0;
+  private settled = 0;
+  private bannersServed = 0;
+  private bannersSettled = 0;
+
+  constructor(options: TestAdNetworkOptions = {}) {
+    this.outcome =
+      options.outcome ?? parseTestAdOutcome(import.meta.env.VITE_TEST_AD_OUTCOME as unknown);
+    this.initDelayMs = options.initDelayMs ?? 100;
+    this.loadDelayMs = options.loadDelayMs ?? 300;
+    this.doc = options.doc;
+    this.natives = new TestNativeAds({
+      outcome:
+        options.nativeOutcome ??
+        parseTestNativeOutcome(import.meta.env.VITE_TEST_NATIVE_OUTCOME as unknown),
+      // Long enough for a browser test to see the card's spinner first.
+      loadDelayMs: options.nativeLoadDelayMs ?? 600,
+      doc: options.doc,
+    });
+  }
+
+  initialize(): Promise<InitializationStatus> {
+    this.initialization ??= new Promise<InitializationStatus>((resolve) => {
+      if (this.outcome === 'never-initialises') return;
+      setTimeout(() => resolve(STATUS), this.initDelayMs);
+    });
+    return this.initialization;
+  }
+
+  loadInterstitial(adUnitId: string): Promise<InterstitialAd> {
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        // Lets browser tests wait for a load to settle instead of guessing a delay.
+        (this.doc ?? document).body.dataset.testAdLoads = String(++this.settled);
+        if (this.outcome === 'no-fill') {
+          reject(new AdError(NO_FILL, 'No fill.'));
+        } else if (this.outcome === 'load-error') {
+          reject(new AdError(INTERNAL_ERROR, 'Internal error.'));
+        } else {
+          const responseInfo = {
+            responseId: `test-${++this.served}`,
+            mediationAdapterClassName: 'test-ad-network.LocalAdapter',
+          };
+          resolve(
+            new TestInterstitialAd(
+              adUnitId,
+              responseInfo,
+              this.outcome === 'fails-to-show',
+              this.doc,
+            ),
+          );
+        }
+      }, this.loadDelayMs);
+    });
+  }
+
+  createBannerAd(request: BannerAdRequest): BannerAd {
+    const failure =
+      this.outcome === 'no-fill'
+        ? new AdError(NO_FILL, 'No fill.')
+        : this.outcome === 'load-error'
+          ? new AdError(INTERNAL_ERROR, 'Internal error.')
+          : undefined;
+    const doc = this.doc ?? document;
+    return new TestBannerAd(request, {
+      failure,
+      loadDelayMs: this.loadDelayMs,
+      responseId: `test-banner-${++this.bannersServed}`,
+      doc,
+      onSettled: () => {
+        doc.body.dataset.testBannerLoads = String(++this.bannersSettled);
+      },
+    });
+  }
+
+  invokeNativeService(method: string, args: AdMessageArgs): Promise<void> {
+    return this.natives.invokeService(method, args);
+  }
+
+  invokeNativeController(controllerId: string, method: string, args: AdMessageArgs): Promise<void> {
+    return this.natives.invokeController(controllerId, method, args);
+  }
+
+  nativeLoadStates(controllerId: string): Observable<string> {
+    return this.natives.loadStates(controllerId);
+  }
+
+  mountNativeAdView(host: HTMLElement, request: NativeAdViewRequest): () => void {
+    return this.natives.mount(host, request);
+  }
+}

@@ -1,0 +1,12 @@
+import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
+
+/** A hidden page counts as paused, a visible one as resumed. */
+export class WebAppLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = document) {}
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    const handle = () => listener(this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    this.doc.addEventListener('visibilitychange', handle);
+    return () => this.doc.removeEventListener('visibilitychange', handle);
+  }
+}

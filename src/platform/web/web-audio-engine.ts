@@ -1,0 +1,35 @@
+import type { AudioEngine, AudioPlayer, AudioSource, ConcatenatingSource } from '../audio-engine';
+import { AudioCache } from './audio/audio-cache';
+import { ConcatenatingList } from './audio/concatenating-list';
+import { WebAudioPlayer } from './audio/web-audio-player';
+
+export interface WebAudioEngineOptions {
+  /** Base URL of packaged files ("asset:///" + path); the app's own base by default. */
+  readonly assetBase?: string;
+  /** Shared by every player, so that a file is downloaded once for all of them. */
+  readonly cache?: AudioCache;
+  readonly random?: () => number;
+}
+
+/** The browser audio engine: each player plays over its own single `HTMLAudioElement`. */
+export class WebAudioEngine implements AudioEngine {
+  private readonly cache: AudioCache;
+  private readonly assetBase: string;
+
+  constructor(private readonly options: WebAudioEngineOptions = {}) {
+    this.cache = options.cache ?? new AudioCache();
+    this.assetBase = options.assetBase ?? new URL(import.meta.env.BASE_URL, document.baseURI).href;
+  }
+
+  createPlayer(): AudioPlayer {
+    return new WebAudioPlayer(new Audio(), {
+      cache: this.cache,
+      assetBase: this.assetBase,
+      random: this.options.random,
+    });
+  }
+
+  concatenating(children: readonly AudioSource[]): ConcatenatingSource {
+    return new ConcatenatingList(children);
+  }
+}

@@ -1,0 +1,147 @@
+import type { Subscription } from 'rxjs';
+import type { MediaItem } from '../../player/media-item';
+import type {
+  MediaService,
+  MediaServiceSettings,
+  MediaSessionHandler,
+  PlaybackStateRecord,
+} from '../media-service';
+
+/** Turns an art URI ("file:///...") into an address the browser can show; undefined for none. */
+export type ArtResolver = (uri: string) => Promise<string | undefined>;
+
+const keepWebAddresses: ArtResolver = (uri) =>
+  Promise.resolve(/^(https?|data|blob):/.test(uri) ? uri : undefined);
+
+const ACTIONS: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+/**
+ * The background media service over the Media Session API: lock screen, notification and media
+ * keys show the handler's current entry and playback state and send it transport commands.
+ */
+export class WebMediaService implements MediaService {
+  /** Kept as data for a native shell; the browser has no notification channel. */
+  settings: MediaServiceSettings | undefined;
+  private active: { handler: MediaSessionHandler; subscriptions: Subscription[] } | undefined;
+  private metadataToken = 0;
+
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly resolveArt: ArtResolver = keepWebAddresses,
+  ) {}
+
+  start<H extends MediaSessionHandler>(build: () => H, settings: MediaServiceSettings): Promise<H> {
+    this.settings = settings;
+    const handler = build();
+    this.bind(handler);
+    return Promise.resolve(handler);
+  }
+
+  private bind(handler: MediaSessionHandler): void {
+    this.release();
+    const session = this.session;
+    handler.attachHost({
+      stopped: () => {
+        if (this.active?.handler === handler) this.release();
+      },
+    });
+    if (!session) {
+      this.active = { handler, subscriptions: [] };
+      return;
+    }
+    const subscriptions = [
+      handler.mediaItem.subscribe((item) => void this.showMetadata(item)),
+      handler.playbackState.subscribe((state) => this.showState(state)),
+    ];
+    this.active = { handler, subscriptions };
+    const on = (
+      action: MediaSessionAction,
+      run: (d: MediaSessionActionDetails) => Promise<void>,
+    ) => {
+      try {
+        session.setActionHandler(action, (details) => void run(details));
+      } catch {
+        // This browser does not offer the action.
+      }
+    };
+    on('play', () => handler.play());
+    on('pause', () => handler.pause());
+    on('stop', () => handler.stop());
+    on('previoustrack', () => handler.skipToPrevious());
+    on('nexttrack', () => handler.skipToNext());
+    on('seekto', (d) => handler.seek(Math.max(0, (d.seekTime ?? 0) * 1000)));
+    on('seekforward', () => handler.fastForward());
+    on('seekbackward', () => handler.rewind());
+  }
+
+  private release(): void {
+    if (!this.active) return;
+    for (const s of this.active.subscriptions) s.unsubscribe();
+    this.active = undefined;
+    const session = this.session;
+    if (!session) return;
+    this.metadataToken++;
+    session.metadata = null;
+    session.playbackState = 'none';
+    for (const action of ACTIONS) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // not offered
+      }
+    }
+  }
+
+  private async showMetadata(item: MediaItem | undefined): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    const token = ++this.metadataToken;
+    if (!item) {
+      session.metadata = null;
+      return;
+    }
+    const art = item.artUri ? await this.resolveArt(item.artUri).catch(() => undefined) : undefined;
+    if (token !== this.metadataToken) return;
+    session.metadata = new MediaMetadata({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album,
+      artwork: art ? [{ src: art }] : [],
+    });
+  }
+
+  private showState(state: PlaybackStateRecord): void {
+    const session = this.session;
+    if (!session) return;
+    session.playbackState =
+      state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+    const position = positionState(state, Date.now());
+    try {
+      session.setPositionState(position);
+    } catch {
+      // A browser without position state, or values it rejects.
+    }
+  }
+}
+
+/** Valid, clamped position state: duration known and positive, rate above zero. */
+export function positionState(
+  state: PlaybackStateRecord,
+  now: number,
+): MediaPositionState | undefined {
+  const duration = (state.duration ?? 0) / 1000;
+  if (!Number.isFinite(duration) || duration <= 0) return undefined;
+  const rate = state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1;
+  const elapsed = state.playing ? Math.max(0, now - state.updateTime) * rate : 0;
+  const position = Math.min(Math.max((state.updatePosition + elapsed) / 1000, 0), duration);
+  return { duration, playbackRate: rate, position };
+}

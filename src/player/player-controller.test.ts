@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setDebugPrint } from '../app/debug-print';
+import { NavigationState } from '../app/navigation-state';
+import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
+import { FakeMediaService } from '../platform/fake/fake-media-service';
+import { AudioHandlerSlot } from './audio-handler-slot';
+import { AudioSourceType, type Playlist, type Track } from './catalog-model';
+import { PlayerController } from './player-controller';
+import { ActivePlayerStatus, TracksStatus } from './player-state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+const track = (name: string): Track => ({
+  sourceType: AudioSourceType.network,
+  location: `https://media.test/${name}.mp3`,
+  info: { title: name, artist: `${name} artist` },
+});
+const playlist = (...names: string[]): Playlist => ({ tracks: names.map(track) });
+
+function world() {
+  const navigation = new NavigationState();
+  const slot = new AudioHandlerSlot();
+  const engine = new FakeAudioEngine();
+  const mediaService = new FakeMediaService();
+  const log: string[] = [];
+  const controllers: PlayerController[] = [];
+  const open = (route: string, list: Playlist) => {
+    const c = new PlayerController({
+      route,
+      playlist: list,
+      navigation,
+      slot,
+      mediaService,
+      engine,
+      appId: 'app.test',
+      cacheNetworkEntries: false,
+      log: (l) => log.push(l),
+    });
+    c.start();
+    controllers.push(c);
+    return c;
+  };
+  return { navigation, slot, engine, mediaService, log, open };
+}
+
+async function playing(names: string[], startIndex = 0) {
+  const w = world();
+  const c = w.open('/one', playlist(...names));
+  await settle();
+  c.selectTrack(startIndex);
+  await c.playPressed('/one', c.value.tracks);
+  await settle();
+  return { ...w, c, player: w.engine.player! };
+}
+
+describe('player controller', () => {
+  beforeAll(() => setDebugPrint(() => {}));
+
+  it.each([
+    ['tracks', playlist('a', 'b'), TracksStatus.tracksLoaded, undefined],
+    ['no tracks', playlist(), TracksStatus.tracksEmpty, 'No audio tracks found'],
+    [
+      'a bad source type',
+      { tracks: [{ ...track('a'), sourceType: 'x' }] } as unknown as Playlist,
+      TracksStatus.tracksError,
+      'Error',
+    ],
+  ])('loads a playlist of %s', async (_n, list, status, errorTitle) => {
+    const c = world().open('/one', list);
+    await settle();
+    expect(c.value.tracksStatus).toBe(status);
+    expect(c.value.error.title).toBe(errorTitle);
+    if (status === TracksStatus.tracksLoaded) expect(c.value.selectedTrack?.title).toBe('a');
+  });
+
+  it('starts the selected entry, becomes the owner and plays', async () => {
+    const { c, navigation, player, mediaService } = await playing(['a', 'b', 'c'], 2);
+    expect(navigation.value.playbackOwnerRoute).toBe('/one');
+    expect(player.calls.slice(0, 2)).toEqual(['setAudioSource(2)', 'play']);
+    expect(mediaService.settings?.androidNotificationChannelId).toBe('app.test');
+    expect(c.value).toMatchObject({ ownsPlayer: true, playing: true, currentIndex: 2, speed: 1 });
+    expect(c.value.currentItem?.title).toBe('c');
+    player.tick(4000);
+    expect(c.value.position).toBe(4000);
+    expect(c.value.duration).toBe(30_000);
+  });
+
+  it('hands playback from one activity to another', async () => {
+    const w = world();
+    const first = w.open('/one', playlist('a', 'b'));
+    const second = w.open('/two', playlist('x', 'y', 'z'));
+    await settle();
+    await first.playPressed('/one', first.value.tracks);
+    const firstPlayer = w.engine.player!;
+    second.selectTrack(1);
+    await second.playPressed('/two', second.value.tracks);
+    await settle();
+    expect(firstPlayer.calls.slice(-2)).toEqual(['seek(0)', 'stop']);
+    expect(first.value.ownsPlayer).toBe(false);
+    expect(second.value.ownsPlayer).toBe(true);
+    expect(second.value.currentItem?.title).toBe('y');
+    expect(w.slot.handler?.player).toBe(w.engine.player);
+  });
+
+  it('disposes an idle handler before a new one restarts the whole list', async () => {
+    const { c, engine, player } = await playing(['a', 'b', 'c'], 1);
+    await player.stop();
+    expect(c.value.serviceState?.processingState).toBe('idle');
+    await c.playPressed('/one', c.value.tracks);
+    await settle();
+    expect(player.calls).toContain('dispose');
+    expect(engine.players).toHaveLength(2);
+    expect(engine.player!.calls[0]).toBe('setAudioSource(0)');
+  });
+
+  it('pauses and resumes the owning list from the play control', async () => {
+    const { c, player } = await playing(['a', 'b']);
+    c.pause();
+    expect(player.playing).toBe(false);
+    await c.playPressed('/one', c.value.tracks);
+    expect(player.playing).toBe(true);
+    expect(c.value.playing).toBe(true);
+  });
+
+  it('finishes the queue once when its last entry ends: paused at entry 0, speed 1, position 0', async () => {
+    const { c, player, log } = await playing(['a', 'b'], 1);
+    c.setSpeed(1.5);
+    await settle();
+    player.finishEntry();
+    await settle();
+    expect(log.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 30']);
+    expect(player.playing).toBe(false);
+    expect(c.value).toMatchObject({ speed: 1, position: 0, currentIndex: 0, playing: false });
+    expect(c.value.currentItem?.title).toBe('a');
+  });
+
+  it.each([
+    ['an entry under 2 seconds', ['a', 'b'], 1, 1500],
+    ['an entry that is not the last', ['a', 'b'], 0, 10_000],
+  ])('does not finish the queue for %s', async (_n, names, start, duration) => {
+    const w = world();
+    for (const n of names) w.engine.setDuration(`https://media.test/${n}.mp3`, duration);
+    const c = w.open('/one', playlist(...names));
+    await settle();
+    c.selectTrack(start);
+    await c.playPressed('/one', c.value.tracks);
+    await settle();
+    w.engine.player!.finishEntry();
+    await settle();
+    expect(w.log).toEqual([]);
+  });
+
+  it('turns handler errors into the error status and asks the handler to recover', async () => {
+    const { c, player } = await playing(['a', 'b', 'c'], 1);
+    player.failCurrent();
+    await settle();
+    expect(c.value.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(c.value.error.message).toBe('An error has occurred while trying to play audio tack');
+    expect(c.value.queue.map((i) => i.title)).toEqual(['a', 'c']);
+  });
+
+  it('shows the error and empties the slot when the handler cannot be created', async () => {
+    const w = world();
+    const c = w.open('/one', playlist('a'));
+    await settle();
+    w.mediaService.failNextStart = true;
+    await c.playPressed('/one', c.value.tracks);
+    expect(c.value.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(c.value.error.message).toBe('An error has occurred while initializing audio handler.');
+    expect(w.slot.handler).toBeUndefined();
+  });
+
+  it('lets a new controller of the owning activity pick up the playing list without restarting it', async () => {
+    const { c, open, engine, player } = await playing(['a', 'b', 'c'], 2);
+    player.tick(3000);
+    c.close();
+    const again = open('/one', playlist('a', 'b', 'c'));
+    await settle();
+    expect(engine.players).toHaveLength(1);
+    expect(again.value).toMatchObject({
+      ownsPlayer: true,
+      playing: true,
+      currentIndex: 2,
+      position: 3000,
+    });
+  });
+
+  it('publishes nothing after closing', async () => {
+    const { c, player } = await playing(['a', 'b']);
+    const before = c.value;
+    c.close();
+    player.tick(2000);
+    await player.seekToNext();
+    expect(c.value).toBe(before);
+  });
+});

@@ -1,0 +1,331 @@
+import { combineLatest, type Subscription } from 'rxjs';
+import { debugPrint } from '../app/debug-print';
+import type { NavigationState } from '../app/navigation-state';
+import { StateHolder } from '../app/state-holder';
+import type { AudioEngine } from '../platform/audio-engine';
+import type { MediaService } from '../platform/media-service';
+import type { Playlist } from './catalog-model';
+import type { AudioHandlerSlot } from './audio-handler-slot';
+import { BackgroundAudioHandler } from './background-audio-handler';
+import { errorInfo } from './error-info';
+import { mediaServiceSettings } from './media-service-settings';
+import type { MediaItem } from './media-item';
+import {
+  ActivePlayerStatus,
+  INITIAL_PLAYER_STATE,
+  samePlayerState,
+  TracksStatus,
+  type PlayerState,
+} from './player-state';
+import { TrackRepository } from './track-repository';
+
+/** The artwork steps the controller runs after connecting (the artwork flow fills them in). */
+export interface ArtworkFlow {
+  loadDefaultArtwork(controller: PlayerController): Promise<void>;
+  /** Starts watching the current entry; returns the trigger's subscription. */
+  watchArtwork(controller: PlayerController): Promise<Subscription | undefined>;
+}
+
+export interface PlayerControllerDeps {
+  readonly route: string;
+  readonly playlist: Playlist;
+  readonly navigation: NavigationState;
+  readonly slot: AudioHandlerSlot;
+  readonly mediaService: MediaService;
+  readonly engine: AudioEngine;
+  readonly appId: string;
+  readonly cacheNetworkEntries: boolean;
+  readonly artwork?: ArtworkFlow;
+  /** The developer log ("Position: " lines). */
+  readonly log?: (line: string) => void;
+}
+
+type SubscriptionName =
+  'navigation' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+const yieldToPending = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One audio-player screen's state and its link to the app's single background handler. */
+export class PlayerController {
+  readonly state = new StateHolder<PlayerState>(INITIAL_PLAYER_STATE, samePlayerState);
+  private slotRef: AudioHandlerSlot | undefined;
+  private endReached = false;
+  private closed = false;
+  private readonly subscriptions = new Map<SubscriptionName, Subscription>();
+
+  constructor(private readonly deps: PlayerControllerDeps) {}
+
+  /** Creation's steps after the initial state: pick up playback, follow ownership, load the list. */
+  start(): void {
+    const { deps } = this;
+    this.closed = false;
+    if (deps.navigation.value.playbackOwnerRoute === deps.route) void this.reattach();
+    this.keep(
+      'navigation',
+      deps.navigation.changes.subscribe((nav) =>
+        this.publish({ ownsPlayer: nav.playbackOwnerRoute === deps.route }),
+      ),
+    );
+    void this.loadPlaylist(deps.playlist);
+  }
+
+  get value(): PlayerState {
+    return this.state.value;
+  }
+
+  /** The handler in use, as seen through this controller's reference to the slot. */
+  get handler(): BackgroundAudioHandler | undefined {
+    return this.slotRef?.handler;
+  }
+
+  publish(change: Partial<PlayerState>): void {
+    if (this.closed) return;
+    this.state.set({ ...this.state.value, ...change });
+  }
+
+  /** The screen closed: nothing is published any more; playback goes on in the handler. */
+  close(): void {
+    this.closed = true;
+    for (const sub of this.subscriptions.values()) sub.unsubscribe();
+    this.subscriptions.clear();
+  }
+
+  private keep(name: SubscriptionName, sub: Subscription | undefined): void {
+    this.cancel(name);
+    if (!sub) return;
+    if (this.closed) sub.unsubscribe();
+    else this.subscriptions.set(name, sub);
+  }
+
+  private cancel(name: SubscriptionName): void {
+    this.subscriptions.get(name)?.unsubscribe();
+    this.subscriptions.delete(name);
+  }
+
+  async loadPlaylist(playlist: Playlist): Promise<void> {
+    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const tracks = await new TrackRepository(playlist).loadTracks();
+      if (tracks.length > 0) {
+        this.publish({ tracksStatus: TracksStatus.tracksLoaded, tracks, selectedTrack: tracks[0] });
+      } else {
+        this.publish({
+          tracksStatus: TracksStatus.tracksEmpty,
+          error: errorInfo(
+            'No audio tracks found',
+            'No audio tracks have been added yet. Please, contact the developer.',
+          ),
+        });
+      }
+    } catch (error) {
+      this.publish({ tracksStatus: TracksStatus.tracksError, error: catalogError(error) });
+    }
+  }
+
+  selectTrack(index: number): void {
+    this.publish({ selectedTrack: this.value.tracks[index], selectedIndex: index });
+  }
+
+  async playPressed(route: string, list: readonly MediaItem[]): Promise<void> {
+    const s = this.value;
+    if (!s.ownsPlayer) {
+      await this.startPlaylist(route, list, s.selectedIndex);
+    } else if (s.serviceState) {
+      if (s.serviceState.processingState === 'idle') await this.startPlaylist(route, s.tracks);
+      else this.resume();
+    }
+  }
+
+  async startPlaylist(
+    route: string,
+    list: readonly MediaItem[],
+    startIndex?: number,
+  ): Promise<void> {
+    this.cancel('combined');
+    const entry = list[startIndex ?? 0];
+    const item: MediaItem | undefined = entry && {
+      id: entry.id,
+      title: entry.title,
+      album: entry.album,
+      ...(entry.artist === undefined ? {} : { artist: entry.artist }),
+      duration: 0,
+      playable: true,
+    };
+    this.publish({
+      currentIndex: startIndex ?? this.value.currentIndex,
+      speed: 1.0,
+      queue: list,
+      position: 0,
+      currentItem: item,
+    });
+    await this.connectHandler(route, startIndex, list);
+  }
+
+  async connectHandler(
+    route: string,
+    startIndex: number | undefined,
+    list: readonly MediaItem[],
+  ): Promise<void> {
+    const { deps } = this;
+    deps.navigation.setPlaybackOwnerRoute(route);
+    const previous = this.slotRef?.handler;
+    if (previous) await previous.runAction('dispose');
+    let handler: BackgroundAudioHandler;
+    try {
+      handler = await deps.mediaService.start(
+        () =>
+          new BackgroundAudioHandler(deps.engine, list, startIndex, {
+            cacheNetworkEntries: deps.cacheNetworkEntries,
+          }),
+        mediaServiceSettings(deps.appId),
+      );
+    } catch (error) {
+      this.publish({
+        playerStatus: ActivePlayerStatus.error,
+        error: errorInfo('Error', 'An error has occurred while initializing audio handler.', error),
+      });
+      this.slotRef = deps.slot;
+      deps.slot.handler = undefined;
+      return;
+    }
+    this.slotRef = deps.slot;
+    deps.slot.handler = handler;
+    this.watchCombined(handler);
+    this.watchTiming();
+    this.keep(
+      'errors',
+      handler.errors.subscribe((record) => {
+        void handler.runAction('handleError', { error: record });
+        this.publish({ playerStatus: ActivePlayerStatus.error, error: record });
+      }),
+    );
+    this.resume();
+    this.watchPlaying(handler);
+    this.cancel('artwork');
+    await deps.artwork?.loadDefaultArtwork(this);
+    this.keep('artwork', await deps.artwork?.watchArtwork(this));
+  }
+
+  /** Picks up a handler that is already playing this activity's list, or after the end of a queue. */
+  async reattach(): Promise<void> {
+    this.slotRef = this.deps.slot;
+    const handler = this.handler;
+    if (handler) this.watchCombined(handler);
+    await yieldToPending();
+    if (handler) this.watchPlaying(handler);
+    await yieldToPending();
+    this.cancel('artwork');
+    void this.deps.artwork?.loadDefaultArtwork(this);
+    this.watchTiming();
+    this.publish({ ownsPlayer: true });
+    if (!this.value.playing) void this.seek(this.value.position);
+  }
+
+  resume(): void {
+    void this.handler?.play();
+    this.publish({ playing: true });
+  }
+
+  pause(): void {
+    void this.handler?.player.pause();
+    this.publish({ playing: false });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.handler?.player.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    void this.handler?.setSpeed(speed);
+    this.publish({ speed });
+  }
+
+  async skipToEntry(index: number): Promise<void> {
+    await this.handler?.skipToEntry(index);
+  }
+
+  private watchCombined(handler: BackgroundAudioHandler): void {
+    this.keep(
+      'combined',
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([current, queue, serviceState]) => {
+          if (!current) return;
+          this.publish({
+            serviceState,
+            queue,
+            currentIndex: queue.findIndex((item) => item.id === current.id),
+            currentItem: current,
+          });
+        },
+      ),
+    );
+  }
+
+  private watchPlaying(handler: BackgroundAudioHandler): void {
+    this.keep(
+      'playing',
+      handler.playbackState.subscribe(({ playing }) => {
+        if (playing) this.endReached = false;
+        this.publish({ playing });
+      }),
+    );
+  }
+
+  private watchTiming(): void {
+    const player = this.handler?.player;
+    if (!player) return;
+    this.keep(
+      'duration',
+      player.durationChanges.subscribe((d) => this.publish({ duration: d ?? 0 })),
+    );
+    this.keep(
+      'position',
+      player.positionChanges.subscribe((p) => this.onPosition(p)),
+    );
+  }
+
+  private onPosition(position: number | undefined): void {
+    if (position === undefined) {
+      this.publish({ position: 0 });
+      return;
+    }
+    if (!this.endReached) this.checkEnd(position);
+    this.publish({ position });
+  }
+
+  /** The last entry reaching its end (in whole seconds, above 1) finishes the queue once. */
+  private checkEnd(position: number): void {
+    const s = this.value;
+    if (s.queue.length !== s.currentIndex + 1) return;
+    const seconds = Math.trunc(position / 1000);
+    if (Math.trunc(s.duration / 1000) !== seconds || seconds <= 1) return;
+    this.deps.log?.(`Position: ${seconds}`);
+    this.endReached = true;
+    this.cancel('combined');
+    void this.finishQueue();
+  }
+
+  private async finishQueue(): Promise<void> {
+    this.pause();
+    await this.skipToEntry(0);
+    this.setSpeed(1.0);
+    await this.reattach();
+    await this.seek(0);
+  }
+}
+
+/** Catalog failures by kind: a time-out, a network socket failure, anything else. */
+function catalogError(error: unknown) {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  if (name === 'TimeoutError') {
+    return errorInfo('Network error', 'Failed to get audio tracks. Is the device online?.', error);
+  }
+  if (
+    name === 'NetworkError' ||
+    (error instanceof TypeError && /fetch|network/i.test(error.message))
+  ) {
+    return errorInfo('Network error', 'Failed to get audio track. Is the device online?.', error);
+  }
+  debugPrint(String(error));
+  return errorInfo('Error', 'There was an error while trying to open audio tracks.', error);
+}

@@ -1,0 +1,12 @@
+import type { MediaItem } from './media-item';
+
+/** Media items a, b, c... with ids "https://media.test/<name>.mp3". */
+export function items(...names: string[]): MediaItem[] {
+  return names.map((n) => ({
+    id: `https://media.test/${n}.mp3`,
+    title: n,
+    album: '',
+    artist: `${n} artist`,
+    playable: true,
+  }));
+}

@@ -1,0 +1,42 @@
+import { AudioSourceType, type Playlist } from './catalog-model';
+import type { MediaItem } from './media-item';
+
+/** A failure while building the media items ("Wrong audio type"). */
+export class CatalogFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogFormatError';
+  }
+}
+
+/** Turns one activity's playlist into media items. */
+export class TrackRepository {
+  constructor(private readonly playlist: Playlist) {}
+
+  loadTracks(): Promise<MediaItem[]> {
+    try {
+      return Promise.resolve(this.playlist.tracks.map(toMediaItem));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+}
+
+function toMediaItem(track: Playlist['tracks'][number]): MediaItem {
+  const location = track.location.trim();
+  let id: string;
+  switch (track.sourceType) {
+    case AudioSourceType.assets:
+      id = `asset:///${location}`;
+      break;
+    case AudioSourceType.network:
+      id = location;
+      break;
+    default:
+      throw new CatalogFormatError('Wrong audio type');
+  }
+  // Without a title the entry is listed under the last segment of its (untrimmed) location.
+  const title = track.info.title ?? track.location.slice(track.location.lastIndexOf('/') + 1);
+  const item: MediaItem = { id, title, album: '', playable: true };
+  return track.info.artist === undefined ? item : { ...item, artist: track.info.artist };
+}

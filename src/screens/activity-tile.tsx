@@ -1,0 +1,59 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useAppServices } from '../app/app-services';
+import { assetUrl } from '../app/asset-url';
+import { cssColor } from '../app/color';
+import type { ActivityTile as ActivityTileData } from '../app/config-types';
+import { resolveTextStyle } from '../app/theme/font-catalogue';
+import { cssTextStyle } from '../app/theme/mui-theme';
+import { TileCard } from './tile-card';
+
+/** A dashboard tile: the cover image with a title band; a tap opens its activity. */
+export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
+  const { navigator, registry } = useAppServices();
+  const app = useTheme().app;
+  const onSurface = app.colorSet.onSurface;
+  const titleStyle = tile.titleStyle
+    ? cssTextStyle(resolveTextStyle(tile.titleStyle))
+    : { ...cssTextStyle(app.textTheme?.headline6), color: cssColor(onSurface) };
+  const subtitleStyle = tile.subtitleStyle
+    ? cssTextStyle(resolveTextStyle(tile.subtitleStyle))
+    : { ...cssTextStyle(app.textTheme?.subtitle2), color: cssColor(onSurface) };
+  return (
+    <TileCard tile={tile}>
+      <ButtonBase
+        aria-label={tile.title}
+        onClick={() => void registry.openActivity(navigator, tile.target)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <div
+          style={{
+            minHeight: 67,
+            boxSizing: 'border-box',
+            padding: '8px 12px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            backgroundColor: cssColor(tile.titleBandColor),
+          }}
+        >
+          <span style={{ ...titleStyle, lineHeight: 1.2 }}>{tile.title}</span>
+          {tile.subtitle !== '' && (
+            <span style={{ ...subtitleStyle, marginTop: 2.5 }}>{tile.subtitle}</span>
+          )}
+        </div>
+      </ButtonBase>
+    </TileCard>
+  );
+}

@@ -1,0 +1,81 @@
+import { useCallback, useMemo, useState, type UIEvent } from 'react';
+import { useAppConfig } from '../app/app-services';
+import type { DashboardActivityConfig, Tile } from '../app/config-types';
+import { ActivityTile } from './activity-tile';
+import { dashboardTiles, layoutStaggered } from './dashboard-tiles';
+import { NativeAdCardTile } from './native-ad-card-tile';
+import { TileRemovalContext } from './tile-removal';
+
+export interface DashboardGridProps {
+  readonly dashboard: DashboardActivityConfig;
+  readonly onScrolledChange?: (scrolled: boolean) => void;
+}
+
+/** Two columns of square cells, no spacing; each tile takes its spans in tile-list order. */
+export function DashboardGrid({ dashboard, onScrolledChange }: DashboardGridProps) {
+  const config = useAppConfig();
+  // This dashboard's own copy: a removal never touches the cached list.
+  const [tiles, setTiles] = useState<readonly Tile[]>(() => dashboardTiles(config, dashboard));
+  const columns = dashboard.columnCount;
+  const layout = useMemo(
+    () =>
+      layoutStaggered(
+        tiles.map((t) => t.cell),
+        columns,
+      ),
+    [tiles, columns],
+  );
+  const removeTile = useCallback(
+    (tile: Tile) => setTiles((list) => list.filter((t) => t !== tile)),
+    [],
+  );
+  const onScroll = (e: UIEvent<HTMLDivElement>) =>
+    onScrolledChange?.(e.currentTarget.scrollTop > 0);
+  const cell = `${100 / columns}cqw`;
+
+  return (
+    <div
+      data-scroll-key="dashboard"
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <div style={{ containerType: 'inline-size' }}>
+        <TileRemovalContext.Provider value={removeTile}>
+          <div
+            role="list"
+            style={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}
+          >
+            {tiles.map((tile, i) => {
+              const placed = layout.cells[i];
+              if (!placed) return null;
+              return (
+                <div
+                  key={tile.kind === 'activityTile' ? tile.target.route : tile.adKey}
+                  role="listitem"
+                  style={{
+                    position: 'absolute',
+                    left: `calc(${placed.column} * ${cell})`,
+                    top: `calc(${placed.top} * ${cell})`,
+                    width: `calc(${placed.columnSpan} * ${cell})`,
+                    height: `calc(${placed.rowSpan} * ${cell})`,
+                  }}
+                >
+                  {tile.kind === 'activityTile' ? (
+                    <ActivityTile tile={tile} />
+                  ) : (
+                    <NativeAdCardTile tile={tile} />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </TileRemovalContext.Provider>
+      </div>
+    </div>
+  );
+}
