@@ -8,12 +8,13 @@ export const VARIANTS = {
   nativeError: undefined,
   nativeNeverLoads: undefined,
   packaged: 'e2e/configs/packaged-config.ts',
+  brokenTrack: 'e2e/configs/broken-track-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
 
 /**
- * Extra build settings of a variant. noFill: no interstitial or banner fills. nativeError and
+ * Extra build settings of a variant. noFill (and brokenTrack): no interstitial or banner fills. nativeError and
  * nativeNeverLoads: the dashboard's native ad fails at once, or never settles.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
@@ -21,4 +22,5 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   noBannerKinds: { VITE_TEST_AD_OUTCOME: 'no-fill' },
   nativeError: { VITE_TEST_NATIVE_OUTCOME: 'load-error' },
   nativeNeverLoads: { VITE_TEST_NATIVE_OUTCOME: 'never-loads' },
+  brokenTrack: { VITE_TEST_AD_OUTCOME: 'no-fill' },
 };

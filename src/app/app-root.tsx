@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { Platform } from '../platform/platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
+import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 import { AppServicesContext, type AppServices } from './app-services';
 import type { AppConfig } from './config-types';
 import { FirstRunDialogs } from './first-run-dialogs';
@@ -35,7 +36,15 @@ export function AppRoot({ config, platform, registry, navigation }: AppRootProps
       platform.crashReporter.navigationObserver,
     ]);
     navigator.push(config.homeRoute);
-    return { config, platform, navigation, navigator, registry, audioSlot: new AudioHandlerSlot() };
+    return {
+      config,
+      platform,
+      navigation,
+      navigator,
+      registry,
+      audioSlot: new AudioHandlerSlot(),
+      artwork: new PlayerArtworkFlow(platform),
+    };
   });
   const routes = useMemo(() => buildRoutes(config), [config]);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);

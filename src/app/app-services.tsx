@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AudioHandlerSlot } from '../player/audio-handler-slot';
+import type { ArtworkFlow } from '../player/player-controller';
 import type { Platform } from '../platform/platform';
 import type { AppConfig } from './config-types';
 import type { NavigationState } from './navigation-state';
@@ -15,6 +16,8 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly registry: AdRegistry;
   readonly audioSlot: AudioHandlerSlot;
+  /** Shared by every player screen, so the default picture is loaded once. */
+  readonly artwork: ArtworkFlow;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -1,5 +1,8 @@
 import type { AdNetwork } from './ad-network';
+import type { AssetBundle } from './asset-bundle';
 import type { AudioEngine } from './audio-engine';
+import type { BackgroundWorker } from './background-worker';
+import type { Files } from './files';
 import type { MediaService } from './media-service';
 import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
@@ -25,4 +28,7 @@ export interface Platform {
   readonly mediaService: MediaService;
   /** Network tracks are fetched whole once and replayed from storage. */
   readonly cachesNetworkAudio: boolean;
+  readonly files: Files;
+  readonly assets: AssetBundle;
+  readonly worker: BackgroundWorker;
 }

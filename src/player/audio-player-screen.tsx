@@ -4,6 +4,7 @@ import { ActivityPage } from '../app/activity-page';
 import { useAppServices } from '../app/app-services';
 import type { AudioPlayerActivityConfig } from '../app/config-types';
 import { debugPrint } from '../app/debug-print';
+import { ArtworkView } from './artwork/artwork-view';
 import { PlayerController } from './player-controller';
 import { TracksStatus } from './player-state';
 import { ErrorNotice } from './screen/error-notice';
@@ -13,7 +14,7 @@ import { PlayerLayout } from './screen/player-layout';
 
 /** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
-  const { config, platform, navigation, audioSlot } = useAppServices();
+  const { config, platform, navigation, audioSlot, artwork } = useAppServices();
   // One controller per screen (a screen's activity, and so its playlist, never changes). It
   // is closed with the screen; playback goes on in the handler.
   const [controller] = useState(
@@ -27,6 +28,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         engine: platform.audioEngine,
         appId: config.appId,
         cacheNetworkEntries: platform.cachesNetworkAudio,
+        artwork,
         log: debugPrint,
       }),
   );
@@ -71,6 +73,6 @@ function PlayerBody() {
         </div>
       );
     case TracksStatus.tracksLoaded:
-      return <PlayerLayout />;
+      return <PlayerLayout artwork={<ArtworkView />} />;
   }
 }

@@ -9,7 +9,10 @@ import { AudioSourceType, type Playlist, type Track } from './catalog-model';
 import { PlayerController } from './player-controller';
 import { ActivePlayerStatus, TracksStatus } from './player-state';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets every queued step run: the controller yields to pending work with zero-delay timers. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const track = (name: string): Track => ({
   sourceType: AudioSourceType.network,

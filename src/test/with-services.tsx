@@ -7,6 +7,7 @@ import { Navigator } from '../app/navigator';
 import { RouteTracker } from '../app/route-tracker';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
+import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 
 /** App services over fakes, for rendering one view on its own. */
 export function fakeServices(): AppServices {
@@ -14,13 +15,15 @@ export function fakeServices(): AppServices {
   const navigator = new Navigator([new RouteTracker(navigation)]);
   const config = buildAppConfig();
   navigator.push(config.homeRoute);
+  const platform = createFakePlatform();
   return {
     config,
-    platform: createFakePlatform(),
+    platform,
     navigation,
     navigator,
     registry: new AdRegistry(),
     audioSlot: new AudioHandlerSlot(),
+    artwork: new PlayerArtworkFlow(platform),
   };
 }
 

@@ -10,6 +10,9 @@ import { FakeDeviceInfo } from './fake-device-info';
 import { FakeAdNetwork } from './fake-ad-network';
 import { FakeAudioEngine } from './fake-audio-engine';
 import { FakeMediaService } from './fake-media-service';
+import { FakeFiles } from './fake-files';
+import { FakeAssetBundle } from './fake-asset-bundle';
+import { FakeBackgroundWorker } from './fake-background-worker';
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -23,6 +26,9 @@ export interface FakePlatform extends Platform {
   readonly adNetwork: FakeAdNetwork;
   readonly audioEngine: FakeAudioEngine;
   readonly mediaService: FakeMediaService;
+  readonly files: FakeFiles;
+  readonly assets: FakeAssetBundle;
+  readonly worker: FakeBackgroundWorker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,5 +45,8 @@ export function createFakePlatform(): FakePlatform {
     audioEngine: new FakeAudioEngine(),
     mediaService: new FakeMediaService(),
     cachesNetworkAudio: false,
+    files: new FakeFiles(),
+    assets: new FakeAssetBundle(),
+    worker: new FakeBackgroundWorker(),
   };
 }

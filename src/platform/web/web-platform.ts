@@ -10,8 +10,13 @@ import { WebDeviceInfo } from './web-device-info';
 import { TestAdNetwork } from './test-ad-network/test-ad-network';
 import { WebAudioEngine } from './web-audio-engine';
 import { WebMediaService } from './web-media-service';
+import { WebFiles } from './web-files';
+import { WebAssetBundle } from './web-asset-bundle';
+import { WebBackgroundWorker } from './web-background-worker';
+import { createFileArtResolver } from './file-art-resolver';
 
 export function createWebPlatform(): Platform {
+  const files = new WebFiles();
   return {
     preferences: new WebPreferences(),
     crashReporter: new WebCrashReporter(),
@@ -23,7 +28,10 @@ export function createWebPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     adNetwork: new TestAdNetwork(),
     audioEngine: new WebAudioEngine(),
-    mediaService: new WebMediaService(),
+    mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
     cachesNetworkAudio: true,
+    files,
+    assets: new WebAssetBundle(),
+    worker: new WebBackgroundWorker(),
   };
 }

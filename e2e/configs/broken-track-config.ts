@@ -1,0 +1,17 @@
+// The sample configuration whose first playlist's second track answers 404.
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import { replaceActivity } from './replace-activity';
+
+let config: AppConfig | undefined;
+
+export function buildAppConfig(): AppConfig {
+  config ??= replaceActivity<AudioPlayerActivityConfig>(0, (player) => ({
+    ...player,
+    playlist: {
+      tracks: player.playlist.tracks.map((t, i) =>
+        i === 1 ? { ...t, location: t.location.replace(/[^/]+$/, 'missing.mp3') } : t,
+      ),
+    },
+  }));
+  return config;
+}

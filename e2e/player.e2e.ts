@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, topPage, useBrowser } from './fixtures';
+
+const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
+
+/** Seconds shown by a clock label such as "01:05". */
+async function seconds(page: Page, testId: 'elapsed' | 'remaining'): Promise<number> {
+  const text = (await topPage(page).getByTestId(testId).textContent()) ?? '';
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+async function openPiano(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+  await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
+  await topPage(page).getByTestId('playlist-panel').waitFor({ state: 'attached' });
+}
+
+const title = (page: Page) => topPage(page).getByTestId('track-title').textContent();
+
+describe('player screen, as a listener uses it', () => {
+  const browser = useBrowser();
+
+  it('selects without sound, plays, seeks, skips, speeds up, and keeps playing when left', async () => {
+    const { page } = await browser.openApp('noFill');
+    await openPiano(page);
+    const top = topPage(page);
+    expect(await title(page)).toBe('Clair de Lune');
+
+    // A row tap while not owning playback changes the title block and starts nothing.
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('button', { name: 'Traumerei - Robert Schumann' }).click();
+    expect(await title(page)).toBe('Traumerei');
+    expect(await top.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')
+          ?.textContent === '00:02',
+    );
+    expect(await title(page)).toBe('Traumerei');
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Traumerei');
+
+    // Drag the seek bar to the middle: the position follows.
+    const slider = top.getByRole('slider', { name: 'Seek' });
+    const rail = (await top.locator('.MuiSlider-root').boundingBox())!;
+    const thumb = (await top.locator('.MuiSlider-thumb').boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rail.x + rail.width / 2, rail.y + rail.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const duration = Number(await slider.getAttribute('aria-valuemax')) / 1000;
+    await page.waitForTimeout(300);
+    expect(Math.abs((await seconds(page, 'elapsed')) - duration / 2)).toBeLessThanOrEqual(2);
+
+    // Next and previous move across entries; the media session follows.
+    await top.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Liebestraum');
+    expect(await title(page)).toBe('Liebestraum');
+    await top.getByRole('button', { name: 'Previous', exact: true }).click();
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Traumerei');
+
+    // "2x" shows 2.0x and the position runs about twice as fast.
+    await top.getByRole('button', { name: /Change playback speed/ }).click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    expect(await top.getByRole('button', { name: /Change playback speed/ }).textContent()).toBe(
+      '2.0x',
+    );
+    const before = await seconds(page, 'elapsed');
+    await page.waitForTimeout(4000);
+    const advanced = (await seconds(page, 'elapsed')) - before;
+    expect(advanced).toBeGreaterThanOrEqual(6);
+    expect(advanced).toBeLessThanOrEqual(10);
+
+    // Leave and come back: the entry is still playing, not restarted.
+    await top.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-page-key]').length === 1);
+    const left = await page.evaluate(() => navigator.mediaSession.playbackState);
+    expect(left).toBe('playing');
+    await page.waitForTimeout(1000);
+    await openPiano(page);
+    expect(await title(page)).toBe('Traumerei');
+    await topPage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    expect(await seconds(page, 'elapsed')).toBeGreaterThan(before + advanced);
+  });
+
+  it('pauses one tick after the sleep timer reaches zero', async () => {
+    const { page } = await browser.openApp('noFill');
+    await openPiano(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await top.getByRole('button', { name: 'Sleep timer' }).click();
+    const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
+    await seconds.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await top.getByRole('button', { name: '0 min : 3 sec' }).waitFor();
+    await top.getByRole('button', { name: '0 min : 0 sec' }).waitFor({ timeout: 5000 });
+    expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    await top.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 2500 });
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    expect(await top.getByRole('button', { name: 'Sleep timer' }).isVisible()).toBe(true);
+  });
+
+  it('shows one notice for an entry that answers 404 and drops it from the queue', async () => {
+    const { page } = await browser.openApp('brokenTrack');
+    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
+    await page.waitForFunction(() =>
+      document.body.dataset.currentRoute?.startsWith('/audioplayeronline_1638768267'),
+    );
+    const top = topPage(page);
+    await top.getByTestId('playlist-panel').waitFor({ state: 'attached' });
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByText('An error has occurred while trying to play audio tack').waitFor();
+    expect(
+      await page.getByText('An error has occurred while trying to play audio tack').count(),
+    ).toBe(1);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const rows = await top
+      .getByRole('list', { name: 'Tracks' })
+      .getByRole('button')
+      .allTextContents();
+    expect(rows).toHaveLength(6);
+    expect(rows.join('|')).not.toContain('Spring Allegro');
+    expect(await currentRoute(page)).toContain('audioplayeronline');
+  });
+});
