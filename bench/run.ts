@@ -1,5 +1,6 @@
 import { runAppBench, serveBuiltApp, type BenchRow } from './app-bench';
 import { runId3Bench } from './id3-bench';
+import { runPlayerBench } from './player-bench';
 import { runSearchBench } from './search-bench';
 
 function print(title: string, rows: readonly BenchRow[]): void {
@@ -18,6 +19,8 @@ try {
 } finally {
   await server.close();
 }
+
+print('Player screen', await runPlayerBench());
 
 print(
   'readPicture throughput (whole file)',

@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { setDebugPrint } from './app/debug-print';
 
 afterEach(() => cleanup());
+
+// The app's debug-print hook is silent, as the start-up makes it; tests that read it set their own.
+setDebugPrint(() => {});

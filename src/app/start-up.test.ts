@@ -3,7 +3,7 @@ import { AdRegistry } from '../ads/ad-registry';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { AnalyticsSwitch } from './analytics-switch';
 import type { AppConfig } from './config-types';
-import { debugPrint } from './debug-print';
+import { debugPrint, setDebugPrint } from './debug-print';
 import { buildAppConfig } from './generated/app-config';
 import { addActivityHint, releaseName, startApp } from './start-up';
 
@@ -72,6 +72,7 @@ describe('start-up', () => {
 
   it('silences the debug-print hook', async () => {
     const spy = vi.spyOn(console, 'debug');
+    setDebugPrint((m) => console.debug(m));
     await start().done;
     debugPrint('hidden');
     expect(spy).not.toHaveBeenCalled();

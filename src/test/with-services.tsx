@@ -5,6 +5,7 @@ import { buildAppConfig } from '../app/generated/app-config';
 import { NavigationState } from '../app/navigation-state';
 import { Navigator } from '../app/navigator';
 import { RouteTracker } from '../app/route-tracker';
+import { pageShownHook } from '../app/page-shown-hook';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
@@ -15,6 +16,7 @@ export function fakeServices(): AppServices {
   const navigator = new Navigator([new RouteTracker(navigation)]);
   const config = buildAppConfig();
   navigator.push(config.homeRoute);
+  pageShownHook().settings = config.pageShownHook;
   const platform = createFakePlatform();
   return {
     config,

@@ -1,0 +1,76 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { PageContext } from '../app/app-services';
+import type { AudioPlayerActivityConfig } from '../app/config-types';
+import { player2 } from '../app/generated/app-config';
+import { fakeServices, WithServices } from '../test/with-services';
+import { AudioPlayerScreen } from './audio-player-screen';
+import { AudioSourceType, type Track } from './catalog-model';
+
+function renderPlayer(activity: AudioPlayerActivityConfig = player2()) {
+  const services = fakeServices();
+  const page = services.navigator.push(activity.route);
+  render(
+    <WithServices services={services}>
+      <PageContext.Provider value={page}>
+        <AudioPlayerScreen activity={activity} />
+      </PageContext.Provider>
+    </WithServices>,
+  );
+  return services;
+}
+
+describe('audio-player screen', () => {
+  it('offers the speed menu with every item disabled while another list owns playback', async () => {
+    const user = userEvent.setup();
+    renderPlayer();
+    await user.click(await screen.findByRole('button', { name: /Change playback speed/ }));
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    for (const item of items) expect(item).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('shows the failure with "Try again", which loads the list again', async () => {
+    const user = userEvent.setup();
+    const broken = { sourceType: 'ftp', location: 'x', info: {} } as unknown as Track;
+    const activity = { ...player2(), playlist: { tracks: [broken] } };
+    renderPlayer(activity);
+    const panel = await screen.findByRole('alert');
+    expect(panel).toHaveTextContent('There was an error while trying to open audio tracks.');
+    await user.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error');
+  });
+
+  it('lists an empty playlist as "No audio tracks found"', async () => {
+    renderPlayer({ ...player2(), playlist: { tracks: [] } });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No audio tracks found' + 'No audio tracks have been added yet. Please, contact the developer.',
+    );
+  });
+
+  it('selects a row without playing and names every control', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Playlist' }));
+    await user.click(screen.getByRole('button', { name: 'Fur Elise - Ludwig van Beethoven' }));
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Fur Elise');
+    expect(services.platform.audioEngine.players).toHaveLength(0);
+    for (const name of ['Repeat current track', 'Previous', 'Play', 'Next', 'Playlist', 'Sleep timer']) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuetext', '00:00 of 00:00');
+  });
+
+  it('plays the selected entry from the play control', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    expect(await screen.findByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    const player = services.platform.audioEngine.player!;
+    act(() => player.tick(16_500));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:16');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+});
