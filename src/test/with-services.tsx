@@ -6,12 +6,12 @@ import { NavigationState } from '../app/navigation-state';
 import { Navigator } from '../app/navigator';
 import { RouteTracker } from '../app/route-tracker';
 import { pageShownHook } from '../app/page-shown-hook';
-import { createFakePlatform } from '../platform/fake/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 
 /** App services over fakes, for rendering one view on its own. */
-export function fakeServices(): AppServices {
+export function fakeServices(): AppServices & { readonly platform: FakePlatform } {
   const navigation = new NavigationState();
   const navigator = new Navigator([new RouteTracker(navigation)]);
   const config = buildAppConfig();
