@@ -6,7 +6,7 @@ import type { AudioPlayerActivityConfig } from '../app/config-types';
 import { player2 } from '../app/generated/app-config';
 import { fakeServices, WithServices } from '../test/with-services';
 import { AudioPlayerScreen } from './audio-player-screen';
-import { AudioSourceType, type Track } from './catalog-model';
+import type { Track } from './catalog-model';
 
 function renderPlayer(activity: AudioPlayerActivityConfig = player2()) {
   const services = fakeServices();
