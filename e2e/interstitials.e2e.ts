@@ -56,6 +56,10 @@ describe('interstitials and reporting', () => {
     return { page, settingsRequests, lines, errors };
   }
 
+  async function openFromTile(page: Page, title: string) {
+    await topPage(page).getByRole('button', { name: title, exact: true }).click();
+  }
+
   async function openFromDrawer(page: Page, title: string) {
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation', { name: 'Navigation' }).getByText(title).click();
@@ -81,7 +85,7 @@ describe('interstitials and reporting', () => {
     expect(Math.abs(Number(ping?.searchParams.get('_cb')) - Date.now())).toBeLessThan(60_000);
     expect(lines).toContain(`Ping url -> ${ping?.href}`);
 
-    await openFromDrawer(page, 'Morning Classics');
+    await openFromTile(page, 'Morning Classics');
     const dialog = adDialog(page);
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Test ad');
@@ -112,7 +116,8 @@ describe('interstitials and reporting', () => {
     );
     expect(lines.join('\n')).not.toContain(SIGNING_KEY);
 
-    // Within two minutes of that show, the next navigation goes straight through.
+    // Within two minutes of that show, the next navigation goes straight through; a drawer
+    // link closes the drawer first.
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
     await page.waitForFunction(() => document.body.dataset.testAdLoads === '2');
@@ -128,7 +133,7 @@ describe('interstitials and reporting', () => {
   ] as const)('opens at once when %s', async (_name, variant, answer) => {
     const { page, lines } = await open(variant, answer);
     await waitFor(() => lines.find((l) => l === JSON.stringify(answer)));
-    await openFromDrawer(page, 'Morning Classics');
+    await openFromTile(page, 'Morning Classics');
     await waitForRoute(page, MORNING);
     expect(await adDialog(page).count()).toBe(0);
   });
