@@ -1,4 +1,4 @@
-import { AudioPlayerScreen } from '../player/audio-player-screen';
+import { lazy, Suspense } from 'react';
 import { AboutScreen } from '../screens/about-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { useAppConfig } from './app-services';
@@ -12,11 +12,20 @@ export function buildRoutes(config: AppConfig): Map<string, ScreenBuilder> {
   ));
 }
 
+// Player screens load with their first visit, keeping the dashboard's start small.
+const AudioPlayerScreen = lazy(() =>
+  import('../player/audio-player-screen').then((m) => ({ default: m.AudioPlayerScreen })),
+);
+
 function EntryScreen({ entry }: { readonly entry: ActivityEntry }) {
   const activity = resolveActivity(useAppConfig(), entry);
   switch (activity.kind) {
     case 'audioPlayer':
-      return <AudioPlayerScreen activity={activity} />;
+      return (
+        <Suspense fallback={null}>
+          <AudioPlayerScreen activity={activity} />
+        </Suspense>
+      );
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'about':

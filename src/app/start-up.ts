@@ -31,19 +31,21 @@ export interface StartUpDeps {
 }
 
 /**
- * The start-up after the guarded zone is in place: crash reporter, then the app runner.
- * Resolves when the app runner has finished.
+ * The start-up after the guarded zone is in place: the crash reporter and the app runner.
+ * Resolves when both have finished.
  */
 export async function startApp(deps: StartUpDeps): Promise<void> {
   const { config, platform } = deps;
   setDebugPrint(() => {});
   const reporter = platform.crashReporter;
-  await reporter.init({
+  const initialised = reporter.init({
     dsn: config.crashReporting.dsn,
     release: releaseName(config),
     beforeBreadcrumb: addActivityHint,
   });
+  // The app runner does not wait for the reporter: errors reported meanwhile are held for it.
   const running = runApp(deps);
+  await initialised;
   reporter.configureScope((scope) => {
     scope.setUser(config.crashReporting.accountNumber);
     scope.setTag('builderVersion', config.builderVersion);

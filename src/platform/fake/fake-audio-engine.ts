@@ -62,6 +62,12 @@ export class FakeAudioEngine implements AudioEngine {
     this.durations.set(uri, ms);
   }
 
+  readonly isReady = true;
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   createPlayer(): FakeAudioPlayer {
     const player = new FakeAudioPlayer((uri) => this.outcomeOf(uri), this.random);
     this.players.push(player);

@@ -1,0 +1,31 @@
+import type { AudioEngine, AudioPlayer, AudioSource, ConcatenatingSource } from '../audio-engine';
+
+/** The browser audio engine, whose code loads with the first player screen rather than at start. */
+export class LazyAudioEngine implements AudioEngine {
+  private engine: AudioEngine | undefined;
+  private loading: Promise<void> | undefined;
+
+  get isReady(): boolean {
+    return this.engine !== undefined;
+  }
+
+  ready(): Promise<void> {
+    this.loading ??= import('./web-audio-engine').then(({ WebAudioEngine }) => {
+      this.engine = new WebAudioEngine();
+    });
+    return this.loading;
+  }
+
+  createPlayer(): AudioPlayer {
+    return this.loaded().createPlayer();
+  }
+
+  concatenating(children: readonly AudioSource[]): ConcatenatingSource {
+    return this.loaded().concatenating(children);
+  }
+
+  private loaded(): AudioEngine {
+    if (!this.engine) throw new Error('The audio engine is used before it has loaded');
+    return this.engine;
+  }
+}
