@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topPage, useBrowser } from './fixtures';
+import { cellBoxes, topPage, useBrowser, waitFor } from './fixtures';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
 const PLAYERS = [
@@ -40,27 +40,6 @@ async function strip(page: Page) {
       box: box(el.querySelector('[data-banner-box]')),
       view: box(el.querySelector('[data-banner-view]')),
     };
-  });
-}
-
-/** Boxes of the grid's cells relative to the grid, in cell widths. */
-async function cellBoxes(page: Page) {
-  return page.evaluate(() => {
-    const grid = document.querySelector('[data-page-key]:last-child [role="list"]')!;
-    const g = grid.getBoundingClientRect();
-    const cell = g.width / 2;
-    return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((item) => {
-      const r = item.getBoundingClientRect();
-      const key = item.querySelector('[data-tile]')!.getAttribute('data-tile');
-      const round = (v: number) => Math.round((v / cell) * 100) / 100;
-      return {
-        key,
-        x: round(r.left - g.left),
-        y: round(r.top - g.top),
-        w: round(r.width),
-        h: round(r.height),
-      };
-    });
   });
 }
 
@@ -213,13 +192,3 @@ describe('banner strip and native ad card', () => {
     expect(await card(page).getByText('Ad failed to load').count()).toBe(0);
   });
 });
-
-/** Polls until `probe` gives a value, for up to 10 seconds. */
-async function waitFor<T>(probe: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = probe();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Timed out waiting');
-}

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForCrashEvent } from './crash-events';
-import { currentRoute, topPage, useBrowser } from './fixtures';
+import { cellBoxes, currentRoute, topPage, useBrowser } from './fixtures';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
 const PLAYERS = [
@@ -11,27 +10,6 @@ const PLAYERS = [
   '/audioplayeronline_1638805032_fcca721d93',
 ];
 const CARD = 'nativeadcard_1639022158_4ce494f82f';
-
-/** Boxes of the grid's cells relative to the grid, in cell widths. */
-async function cellBoxes(page: Page) {
-  return page.evaluate(() => {
-    const grid = document.querySelector('[data-page-key]:last-child [role="list"]')!;
-    const g = grid.getBoundingClientRect();
-    const cell = g.width / 2;
-    return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((item) => {
-      const r = item.getBoundingClientRect();
-      const key = item.querySelector('[data-tile]')!.getAttribute('data-tile');
-      const round = (v: number) => Math.round((v / cell) * 100) / 100;
-      return {
-        key,
-        x: round(r.left - g.left),
-        y: round(r.top - g.top),
-        w: round(r.width),
-        h: round(r.height),
-      };
-    });
-  });
-}
 
 describe('dashboard, drawer and about', () => {
   const browser = useBrowser();

@@ -40,3 +40,34 @@ export function topPage(page: Page) {
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.currentRoute);
 }
+
+/** Boxes of the dashboard grid's cells relative to the grid, in cell widths. */
+export async function cellBoxes(page: Page) {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-page-key]:last-child [role="list"]')!;
+    const g = grid.getBoundingClientRect();
+    const cell = g.width / 2;
+    return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((item) => {
+      const r = item.getBoundingClientRect();
+      const key = item.querySelector('[data-tile]')!.getAttribute('data-tile');
+      const round = (v: number) => Math.round((v / cell) * 100) / 100;
+      return {
+        key,
+        x: round(r.left - g.left),
+        y: round(r.top - g.top),
+        w: round(r.width),
+        h: round(r.height),
+      };
+    });
+  });
+}
+
+/** Polls until `probe` gives a value, for up to 10 seconds. */
+export async function waitFor<T>(probe: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('Timed out waiting');
+}

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import { currentRoute, topPage } from './fixtures';
+import { currentRoute, topPage, waitFor } from './fixtures';
 import type { VariantName } from './variants';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
@@ -138,13 +138,3 @@ describe('interstitials and reporting', () => {
     expect(await adDialog(page).count()).toBe(0);
   });
 });
-
-/** Polls until `probe` gives a value, for up to 10 seconds. */
-async function waitFor<T>(probe: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = probe();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Timed out waiting');
-}
