@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', '.e2e-builds', 'node_modules', 'public', 'coverage'] },
+  { ignores: ['dist', 'dist-*', '.e2e-builds', '.tmp', 'node_modules', 'public', 'coverage'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

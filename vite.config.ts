@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { loadAppConfig } from './scripts/load-app-config.ts';
+import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
 // so browser tests can build variants of the app without any file being read at run time.
@@ -11,13 +15,71 @@ const configModule = process.env.APP_CONFIG
 // Origin that serves the demo media; the app's own server by default.
 const mediaOrigin = process.env.MEDIA_ORIGIN ?? 'http://localhost:4173';
 
-export default defineConfig({
-  plugins: [react()],
+const define = { __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin) };
+
+/** Marks the page with its build and paints the browser's bar in the configured colour. */
+function appShellHtml(themeColor: string, buildId: string): Plugin {
+  return {
+    name: 'app-shell-html',
+    transformIndexHtml: (html) =>
+      html
+        .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
+        .replace(
+          /<meta name="theme-color" content="[^"]*"/,
+          `<meta name="theme-color" content="${themeColor}"`,
+        ),
+  };
+}
+
+const productionWorkbox: Plugin = {
+  name: 'production-workbox',
+  config: () => ({ define: { 'process.env.NODE_ENV': JSON.stringify('production') } }),
+};
+
+/**
+ * The installable app, for builds only (the dev server and unit tests run without a worker): the
+ * manifest from the configuration, and a service worker that precaches the app shell, fonts and
+ * packaged images. Media stay out of the precache: they are large, and network tracks have their
+ * own cache.
+ */
+async function installablePlugins(): Promise<Plugin[]> {
+  const config = await loadAppConfig(configModule, define);
+  // A changed build id changes index.html, hence the precache and the worker: clients update.
+  const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
+  const manifest = webAppManifest(config);
+  return [
+    appShellHtml(manifest.theme_color, buildId),
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      manifest,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
+        globIgnores: ['media/**', '**/*.mp3', 'sw.js'],
+        // dash.js is one chunk of about 0.8 MB.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
+        buildPlugins: { vite: [productionWorkbox] },
+      },
+    }),
+  ];
+}
+
+export default defineConfig(async ({ command }) => ({
+  plugins: [react(), ...(command === 'build' ? await installablePlugins() : [])],
   resolve: {
     alias: { '@generated-config': configModule },
   },
   define: {
-    __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin),
+    ...define,
+    // Builds register the worker (whatever NODE_ENV says); the dev server and unit tests have none.
+    __SERVICE_WORKER__: JSON.stringify(command === 'build' ? 'sw.js' : null),
   },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
@@ -31,4 +93,4 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },
-});
+}));

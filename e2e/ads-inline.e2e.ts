@@ -22,7 +22,13 @@ async function openFromDrawer(page: Page, player: (typeof PLAYERS)[number]) {
 }
 
 /** The top page's banner strip: its kind, its frame's looks and the boxes inside, in pixels. */
-async function strip(page: Page) {
+async function strip(page: Page, { expected = true } = {}) {
+  // Player screens load their code on the first visit.
+  if (expected) {
+    await page.waitForSelector('[data-page-key]:last-child [data-banner-strip]', {
+      state: 'attached',
+    });
+  }
   return page.evaluate(() => {
     const top = document.querySelector('[data-page-key]:last-child');
     const el = top?.querySelector<HTMLElement>('[data-banner-strip]');
@@ -52,7 +58,7 @@ describe('banner strip and native ad card', () => {
 
   it('puts the framed strip at the bottom of every player screen, and none on the others', async () => {
     const { page, errors } = await browser.openApp('noFill');
-    expect(await strip(page)).toBeUndefined();
+    expect(await strip(page, { expected: false })).toBeUndefined();
     for (const player of PLAYERS) {
       await openFromDrawer(page, player);
       await waitForRoute(page, player.route);
@@ -76,7 +82,7 @@ describe('banner strip and native ad card', () => {
     }
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await waitForRoute(page, '/about');
-    expect(await strip(page)).toBeUndefined();
+    expect(await strip(page, { expected: false })).toBeUndefined();
     expect(errors).toEqual([]);
   });
 

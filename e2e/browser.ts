@@ -19,6 +19,17 @@ export function findChromium(): string | undefined {
 export const NO_BROWSER_MESSAGE =
   "No Chromium found for the browser tests: install Debian's chromium (apt-get install chromium) or set CHROME_PATH to a Chromium binary.";
 
+/** Keeps Chromium off the network: every host but 127.0.0.1 fails to resolve. */
+export const BROWSER_ARGS: readonly string[] = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
 /** Chromium kept off the network: every host but 127.0.0.1 fails to resolve. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
@@ -26,16 +37,7 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      ...extraArgs,
-    ],
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
 }
 

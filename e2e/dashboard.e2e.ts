@@ -33,9 +33,7 @@ describe('dashboard, drawer and about', () => {
     const { page } = await browser.openApp('noFill');
     await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
     await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PLAYERS[1]);
-    expect(await topPage(page).getByRole('heading', { name: 'Piano Evenings' }).isVisible()).toBe(
-      true,
-    );
+    await topPage(page).getByRole('heading', { name: 'Piano Evenings' }).waitFor();
   });
 
   it('pushes a second dashboard from the drawer link, closing the drawer first', async () => {

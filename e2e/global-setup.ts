@@ -6,7 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium, NO_BROWSER_MESSAGE } from './browser';
 import { startCrashIngest } from './crash-ingest';
 import { startStaticServer, type StaticServer } from './static-server';
-import { VARIANT_ENV, VARIANTS, type VariantName } from './variants';
+import { buildDir, VARIANT_ENV, VARIANTS, type VariantName } from './variants';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,7 +30,7 @@ export default async function setup(project: TestProject) {
   const urls = {} as Record<VariantName, string>;
   await Promise.all(
     (Object.keys(VARIANTS) as VariantName[]).map(async (name) => {
-      const outDir = resolve(root, '.e2e-builds', name);
+      const outDir = buildDir(name);
       mkdirSync(outDir, { recursive: true });
       const server = await startStaticServer(outDir);
       servers.push(server);
@@ -39,6 +39,8 @@ export default async function setup(project: TestProject) {
         cwd: root,
         env: {
           ...process.env,
+          // The test runner's NODE_ENV=test would otherwise give development builds of React.
+          NODE_ENV: 'production',
           OUT_DIR: outDir,
           MEDIA_ORIGIN: server.origin,
           ...(config ? { APP_CONFIG: config } : {}),

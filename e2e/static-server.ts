@@ -24,17 +24,20 @@ export interface StaticServer {
   readonly server: Server;
   /** Answers one path with a handler of the test's own (404s, dropped connections...). */
   override(path: string, handler: Override | undefined): void;
+  /** Serves another folder from now on, at the same origin (a new build of the app). */
+  setRoot(root: string): void;
   close(): Promise<void>;
 }
 
 /** Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. */
 export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
   const overrides = new Map<string, Override>();
+  let served = root;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const override = overrides.get(path);
     if (override) return override(req, res);
-    void serveFile(root, path, req, res);
+    void serveFile(served, path, req, res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
@@ -44,6 +47,9 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
     override: (path, handler) => {
       if (handler) overrides.set(path, handler);
       else overrides.delete(path);
+    },
+    setRoot: (next) => {
+      served = next;
     },
     close: () =>
       new Promise<void>((resolve) => {

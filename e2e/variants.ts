@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 /** App builds the browser tests run against: name to configuration module (none: the sample). */
 export const VARIANTS = {
   sample: undefined,
@@ -9,13 +11,17 @@ export const VARIANTS = {
   nativeNeverLoads: undefined,
   packaged: 'e2e/configs/packaged-config.ts',
   brokenTrack: 'e2e/configs/broken-track-config.ts',
+  shortTracks: 'e2e/configs/short-tracks-config.ts',
+  updateFirst: undefined,
+  updateSecond: undefined,
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
 
 /**
  * Extra build settings of a variant. noFill (and brokenTrack): no interstitial or banner fills. nativeError and
- * nativeNeverLoads: the dashboard's native ad fails at once, or never settles.
+ * nativeNeverLoads: the dashboard's native ad fails at once, or never settles. updateFirst and
+ * updateSecond: two builds of one app that differ in their build id only.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
   noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },
@@ -23,4 +29,11 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   nativeError: { VITE_TEST_NATIVE_OUTCOME: 'load-error' },
   nativeNeverLoads: { VITE_TEST_NATIVE_OUTCOME: 'never-loads' },
   brokenTrack: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  shortTracks: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
+  updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
 };
+
+/** Where a variant's build is written. */
+export const buildDir = (name: VariantName): string =>
+  resolve(import.meta.dirname, '..', '.e2e-builds', name);

@@ -11,6 +11,7 @@ import { startAds } from './ads/start-ads';
 import { AppRoot } from './app/app-root';
 import { NavigationState } from './app/navigation-state';
 import { startApp } from './app/start-up';
+import { WebAppUpdates } from './platform/web/web-app-updates';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { createWebPlatform } from './platform/web/web-platform';
 
@@ -18,6 +19,7 @@ const config = buildAppConfig();
 const platform = createWebPlatform();
 const registry = new AdRegistry();
 const navigation = new NavigationState();
+const updates = WebAppUpdates.register();
 
 // Mirrors the top route on the document, for tools and tests that look at the page.
 navigation.subscribe(({ currentRoute }) => {
@@ -36,7 +38,13 @@ void startApp({
     if (!container) throw new Error('No #root element');
     createRoot(container).render(
       <StrictMode>
-        <AppRoot config={config} platform={platform} registry={registry} navigation={navigation} />
+        <AppRoot
+          config={config}
+          platform={platform}
+          registry={registry}
+          navigation={navigation}
+          updates={updates}
+        />
       </StrictMode>,
     );
   },

@@ -24,6 +24,7 @@ import { ContentSwitcher } from './content-switcher';
 import { ScreenSearchContext, type ScreenSearch } from './search-context';
 import { SearchResults } from '../tools/search/search-results';
 import { SearchVisibility } from '../tools/search/search-visibility';
+import { SearchBar } from '../tools/search/search-bar';
 
 export interface ActivityPageProps {
   readonly activity: ActivityConfig;
@@ -74,8 +75,11 @@ export function ActivityPage({
   }));
 
   const actions = useMemo(
-    () => [...leadingActions, ...activity.actions.map((a, i) => headerActionFor(a, i, navigator))],
-    [leadingActions, activity.actions, navigator],
+    () => [
+      ...leadingActions,
+      ...activity.actions.map((a, i) => headerActionFor(a, i, navigator, search.visibility)),
+    ],
+    [leadingActions, activity.actions, navigator, search.visibility],
   );
 
   return (
@@ -98,7 +102,14 @@ export function ActivityPage({
             onBack={() => navigator.popPage(page.key)}
             actions={actions}
             elevated={headerElevated}
-            overlay={headerOverlay}
+            overlay={
+              headerOverlay ?? (
+                <SearchBar
+                  visibility={search.visibility}
+                  onQueryChanged={search.results.onQueryChanged}
+                />
+              )
+            }
           />
           <main
             style={{

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
+import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
@@ -20,16 +21,19 @@ import { pageShownHook } from './page-shown-hook';
 import { RouteTracker } from './route-tracker';
 import { buildRoutes } from './routes';
 import { muiThemeFor } from './theme/mui-theme';
+import { UpdateNotice } from './update-notice';
 
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly registry: AdRegistry;
   readonly navigation: NavigationState;
+  /** New versions of the installed app; absent where no service worker runs. */
+  readonly updates?: AppUpdates;
 }
 
 /** The application's only root: providers, the navigator with its routes, first-run dialogs. */
-export function AppRoot({ config, platform, registry, navigation }: AppRootProps) {
+export function AppRoot({ config, platform, registry, navigation, updates }: AppRootProps) {
   const [services] = useState<AppServices>(() => {
     const navigator = new Navigator([
       new RouteTracker(navigation),
@@ -89,6 +93,7 @@ export function AppRoot({ config, platform, registry, navigation }: AppRootProps
         <CssBaseline />
         <NavigatorView routes={routes} />
         <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
+        {updates && <UpdateNotice updates={updates} />}
       </ThemeProvider>
     </AppServicesContext.Provider>
   );

@@ -11,8 +11,11 @@ export interface IconData {
   readonly matchTextDirection: boolean;
 }
 
+/** Opens the screen's search bar. */
+export type SearchAction = { readonly kind: 'search' };
+
 /** Header-bar actions, declared as data and drawn by the page shell. */
-export type MenuAction = { readonly kind: 'about' };
+export type MenuAction = { readonly kind: 'about' } | SearchAction;
 
 export type AdKind = 'adMobBanner' | 'adMobInterstitial' | 'adMobNative';
 

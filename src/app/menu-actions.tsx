@@ -4,14 +4,17 @@ import { AppIcon } from './app-icon';
 import type { MenuAction } from './config-types';
 import type { HeaderAction } from './header-bar';
 import type { Navigator } from './navigator';
+import type { SearchVisibility } from '../tools/search/search-visibility';
 
 const ABOUT_ICON = materialIcon(0xe33d);
+const SEARCH_ICON = materialIcon(0xe567);
 
 /** Turns the configuration's actions into header actions. */
 export function headerActionFor(
   action: MenuAction,
   index: number,
   navigator: Navigator,
+  search: SearchVisibility,
 ): HeaderAction {
   switch (action.kind) {
     case 'about': {
@@ -32,6 +35,19 @@ export function headerActionFor(
         ),
         menuLabel: 'About',
         onMenuSelect: openAbout,
+      };
+    }
+    case 'search': {
+      const openSearch = () => search.open();
+      return {
+        key: `search-${index}`,
+        button: (
+          <IconButton color="inherit" aria-label="Open search" onClick={openSearch}>
+            <AppIcon icon={SEARCH_ICON} size={24} />
+          </IconButton>
+        ),
+        menuLabel: 'Search',
+        onMenuSelect: openSearch,
       };
     }
   }

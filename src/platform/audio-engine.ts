@@ -106,8 +106,6 @@ export interface AudioPlayer {
 }
 
 export interface AudioEngine {
-  /** Whether players can be created now; otherwise wait for `ready`. */
-  readonly isReady: boolean;
   /** Settles when the engine can create players (its code may load on first use). */
   ready(): Promise<void>;
   createPlayer(): AudioPlayer;

@@ -1,6 +1,8 @@
 /** One answer of a GET; header names are lower case. */
 export interface HttpResponse {
   readonly status: number;
+  /** The reason phrase of the status line ("Not Found"); absent when the client has none. */
+  readonly statusText?: string;
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
 }

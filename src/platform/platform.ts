@@ -7,6 +7,7 @@ import type { MediaService } from './media-service';
 import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
+import type { DeviceStorage } from './device-storage';
 import type { Http } from './http';
 import type { MethodChannels } from './method-channel';
 import type { Preferences } from './preferences';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly http: Http;
   readonly appLifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
+  readonly deviceStorage: DeviceStorage;
   readonly adNetwork: AdNetwork;
   readonly audioEngine: AudioEngine;
   readonly mediaService: MediaService;

@@ -27,7 +27,16 @@ describe('audio-player screen', () => {
     renderPlayer();
     await user.click(await screen.findByRole('button', { name: /Change playback speed/ }));
     const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
-    expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    expect(items.map((i) => i.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
     for (const item of items) expect(item).toHaveAttribute('aria-disabled', 'true');
   });
 
@@ -45,7 +54,8 @@ describe('audio-player screen', () => {
   it('lists an empty playlist as "No audio tracks found"', async () => {
     renderPlayer({ ...player2(), playlist: { tracks: [] } });
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'No audio tracks found' + 'No audio tracks have been added yet. Please, contact the developer.',
+      'No audio tracks found' +
+        'No audio tracks have been added yet. Please, contact the developer.',
     );
   });
 
@@ -56,11 +66,21 @@ describe('audio-player screen', () => {
     await user.click(screen.getByRole('button', { name: 'Fur Elise - Ludwig van Beethoven' }));
     expect(screen.getByTestId('track-title')).toHaveTextContent('Fur Elise');
     expect(services.platform.audioEngine.players).toHaveLength(0);
-    for (const name of ['Repeat current track', 'Previous', 'Play', 'Next', 'Playlist', 'Sleep timer']) {
+    for (const name of [
+      'Repeat current track',
+      'Previous',
+      'Play',
+      'Next',
+      'Playlist',
+      'Sleep timer',
+    ]) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuetext', '00:00 of 00:00');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+      'aria-valuetext',
+      '00:00 of 00:00',
+    );
   });
 
   it('plays the selected entry from the play control', async () => {

@@ -11,6 +11,7 @@ import { ErrorNotice } from './screen/error-notice';
 import { ErrorPanel } from './screen/error-panel';
 import { PlayerContext, usePlayer, usePlayerState } from './screen/player-context';
 import { PlayerLayout } from './screen/player-layout';
+import { useSetAsEntry } from '../tools/set-as/use-set-as-entry';
 
 /** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
@@ -33,17 +34,28 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
       }),
   );
   useEffect(() => {
+    // The engine's code loads with the first player screen; the controller waits for it on play.
+    void platform.audioEngine.ready();
     controller.start();
     return () => controller.close();
-  }, [controller]);
+  }, [controller, platform]);
 
   return (
     <PlayerContext.Provider value={{ controller, activity }}>
-      <ActivityPage activity={activity}>
-        <PlayerBody />
-        <ErrorNotice />
-      </ActivityPage>
+      <PlayerPage activity={activity} />
     </PlayerContext.Provider>
+  );
+}
+
+/** The page shell with the set-as entry first in the header, inside the controller's context. */
+function PlayerPage({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
+  const setAs = useSetAsEntry(activity);
+  return (
+    <ActivityPage activity={activity} leadingActions={setAs.actions}>
+      <PlayerBody />
+      <ErrorNotice />
+      {setAs.notices}
+    </ActivityPage>
   );
 }
 

@@ -172,6 +172,7 @@ export class PlayerController {
     if (previous) await previous.runAction('dispose');
     let handler: BackgroundAudioHandler;
     try {
+      await deps.engine.ready();
       handler = await deps.mediaService.start(
         () =>
           new BackgroundAudioHandler(deps.engine, list, startIndex, {

@@ -62,8 +62,6 @@ export class FakeAudioEngine implements AudioEngine {
     this.durations.set(uri, ms);
   }
 
-  readonly isReady = true;
-
   ready(): Promise<void> {
     return Promise.resolve();
   }

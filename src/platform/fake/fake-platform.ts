@@ -7,6 +7,7 @@ import { FakeUrlLauncher } from './fake-url-launcher';
 import { FakeHttp } from './fake-http';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeDeviceInfo } from './fake-device-info';
+import { FakeDeviceStorage } from './fake-device-storage';
 import { FakeAdNetwork } from './fake-ad-network';
 import { FakeAudioEngine } from './fake-audio-engine';
 import { FakeMediaService } from './fake-media-service';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly appLifecycle: FakeAppLifecycle;
   readonly deviceInfo: FakeDeviceInfo;
+  readonly deviceStorage: FakeDeviceStorage;
   readonly adNetwork: FakeAdNetwork;
   readonly audioEngine: FakeAudioEngine;
   readonly mediaService: FakeMediaService;
@@ -41,6 +43,7 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     appLifecycle: new FakeAppLifecycle(),
     deviceInfo: new FakeDeviceInfo(),
+    deviceStorage: new FakeDeviceStorage(),
     adNetwork: new FakeAdNetwork(),
     audioEngine: new FakeAudioEngine(),
     mediaService: new FakeMediaService(),

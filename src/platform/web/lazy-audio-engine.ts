@@ -5,10 +5,6 @@ export class LazyAudioEngine implements AudioEngine {
   private engine: AudioEngine | undefined;
   private loading: Promise<void> | undefined;
 
-  get isReady(): boolean {
-    return this.engine !== undefined;
-  }
-
   ready(): Promise<void> {
     this.loading ??= import('./web-audio-engine').then(({ WebAudioEngine }) => {
       this.engine = new WebAudioEngine();

@@ -21,8 +21,6 @@ export class WebAudioEngine implements AudioEngine {
     this.assetBase = options.assetBase ?? new URL(import.meta.env.BASE_URL, document.baseURI).href;
   }
 
-  readonly isReady = true;
-
   ready(): Promise<void> {
     return Promise.resolve();
   }

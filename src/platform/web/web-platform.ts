@@ -7,8 +7,10 @@ import { WebUrlLauncher } from './web-url-launcher';
 import { WebHttp } from './web-http';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
+import { WebDeviceStorage } from './web-device-storage';
+import { WebRingtoneChannel } from './web-ringtone-channel';
 import { TestAdNetwork } from './test-ad-network/test-ad-network';
-import { WebAudioEngine } from './web-audio-engine';
+import { LazyAudioEngine } from './lazy-audio-engine';
 import { WebMediaService } from './web-media-service';
 import { WebFiles } from './web-files';
 import { WebAssetBundle } from './web-asset-bundle';
@@ -17,17 +19,20 @@ import { createFileArtResolver } from './file-art-resolver';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
+  const channels = new WebMethodChannels();
+  channels.register('ringtone_set', new WebRingtoneChannel(files).handle);
   return {
     preferences: new WebPreferences(),
     crashReporter: new WebCrashReporter(),
-    channels: new WebMethodChannels(),
+    channels,
     systemBack: new WebSystemBack(),
     urlLauncher: new WebUrlLauncher(),
     http: new WebHttp(),
     appLifecycle: new WebAppLifecycle(),
     deviceInfo: new WebDeviceInfo(),
+    deviceStorage: new WebDeviceStorage(),
     adNetwork: new TestAdNetwork(),
-    audioEngine: new WebAudioEngine(),
+    audioEngine: new LazyAudioEngine(),
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
     cachesNetworkAudio: true,
     files,

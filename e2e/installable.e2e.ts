@@ -1,0 +1,305 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { SHORT_TITLES } from './configs/short-tracks-config';
+import { BROWSER_ARGS, findChromium, launchBrowser, PHONE } from './browser';
+import { currentRoute, topPage } from './fixtures';
+import { startStaticServer, type StaticServer } from './static-server';
+import { buildDir } from './variants';
+
+const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
+const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
+const NOTICE = 'A new version is available';
+
+/** Waits until the app's worker is active and controls the page; returns what runs. */
+async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      state: registration?.active?.state,
+      script: navigator.serviceWorker.controller?.scriptURL,
+    };
+  });
+}
+
+async function open(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('[data-page-key]');
+  return page;
+}
+
+async function playPiano(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+  await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
+  const top = topPage(page);
+  await top.getByRole('button', { name: 'Play', exact: true }).click();
+  await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
+      '00:02',
+  );
+}
+
+const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+
+describe('installable app', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const servers: StaticServer[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await Promise.all(servers.map((s) => s.close()));
+    await browser.close();
+  });
+
+  async function newContext(): Promise<BrowserContext> {
+    const context = await browser.newContext(PHONE);
+    contexts.push(context);
+    return context;
+  }
+
+  /** The two builds of one app, on one origin that serves the first of them for now. */
+  async function updateServer(): Promise<StaticServer> {
+    const server = await startStaticServer(buildDir('updateFirst'));
+    servers.push(server);
+    return server;
+  }
+
+  it('links a valid manifest with loadable icons and meets the install criteria', async () => {
+    // Chromium offers no install in incognito contexts, so this one has a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'installable-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...BROWSER_ARGS],
+      ...PHONE,
+    });
+    try {
+      const page = await open(context, inject('appUrls').sample);
+      const worker = await controlledByWorker(page);
+      expect(worker.state).toBe('activated');
+      expect(worker.script).toMatch(/\/sw\.js$/);
+
+      const linked = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        if (!link) return undefined;
+        const response = await fetch(link.href);
+        const manifest = (await response.json()) as {
+          icons: { src: string; sizes: string; purpose?: string }[];
+        };
+        const icons = await Promise.all(
+          manifest.icons.map(async ({ src, sizes, purpose }) => {
+            const image = new Image();
+            image.src = new URL(src, link.href).href;
+            await image.decode();
+            return { sizes, purpose, loaded: `${image.naturalWidth}x${image.naturalHeight}` };
+          }),
+        );
+        return { type: response.headers.get('Content-Type'), manifest, icons };
+      });
+      expect(linked?.type).toBe('application/manifest+json');
+      expect(linked?.manifest).toMatchObject({
+        name: 'Tune Deck',
+        short_name: 'Tune Deck',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        theme_color: '#050505',
+        background_color: '#fcc41e',
+      });
+      expect(linked?.icons).toEqual([
+        { sizes: '192x192', purpose: 'any', loaded: '192x192' },
+        { sizes: '512x512', purpose: 'any', loaded: '512x512' },
+        { sizes: '512x512', purpose: 'maskable', loaded: '512x512' },
+      ]);
+
+      const cdp = await context.newCDPSession(page);
+      const parsed = await cdp.send('Page.getAppManifest');
+      expect(parsed.errors).toEqual([]);
+      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on the dashboard with the network gone, and plays again a track played before', async () => {
+    const url = inject('appUrls').noFill;
+    const context = await newContext();
+    const page = await open(context, url);
+    await controlledByWorker(page);
+    await playPiano(page);
+    const track = `${url}/media/p2-01.mp3`;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async (t) => (await (await caches.open('audio-cache-v1')).match(t)) !== undefined,
+            track,
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-page-key]');
+    expect(await currentRoute(page)).toBe(DASHBOARD);
+    expect(await topPage(page).getByRole('heading', { name: 'MY MUSIC' }).isVisible()).toBe(true);
+
+    // The worker answers a part of a stored file as a server with byte ranges would.
+    const size = statSync(join(buildDir('noFill'), 'media/p2-01.mp3')).size;
+    const part = await page.evaluate(async (t) => {
+      const response = await fetch(t, { headers: { Range: 'bytes=100-199' } });
+      return {
+        status: response.status,
+        range: response.headers.get('Content-Range'),
+        length: (await response.arrayBuffer()).byteLength,
+      };
+    }, track);
+    expect(part).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
+
+    await playPiano(page);
+    expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Clair de Lune');
+  });
+
+  it('offers a rebuilt app, and reloads into it only when asked, not while it plays', async () => {
+    const server = await updateServer();
+    const page = await open(await newContext(), server.origin);
+    await controlledByWorker(page);
+    expect(await buildOf(page)).toBe('update-first');
+
+    server.setRoot(buildDir('updateSecond'));
+    // Checked before playback starts: while an entry plays, Chromium may put off the check.
+    await checkForUpdate(page);
+    await page.getByText(NOTICE).waitFor();
+    await page.evaluate(() => {
+      document.documentElement.dataset.sameDocument = 'yes';
+    });
+    await playPiano(page);
+    // Nothing reloads by itself: the same page keeps playing the first build.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => document.documentElement.dataset.sameDocument)).toBe('yes');
+    expect(await buildOf(page)).toBe('update-first');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(await page.getByText(NOTICE).isVisible()).toBe(true);
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.waitForSelector('[data-page-key]');
+    expect(await buildOf(page)).toBe('update-second');
+    expect(
+      await page.evaluate(() => document.documentElement.dataset.sameDocument),
+    ).toBeUndefined();
+    expect(await page.getByText(NOTICE).count()).toBe(0);
+  });
+
+  it('takes a waiting version at the next start, without asking', async () => {
+    const server = await updateServer();
+    const context = await newContext();
+    const first = await open(context, server.origin);
+    await controlledByWorker(first);
+    server.setRoot(buildDir('updateSecond'));
+    await checkForUpdate(first);
+    await first.getByText(NOTICE).waitFor();
+    await first.close();
+
+    const next = await open(context, server.origin);
+    expect(await buildOf(next)).toBe('update-second');
+    await next.waitForTimeout(500);
+    expect(await next.getByText(NOTICE).count()).toBe(0);
+  });
+
+  it('moves on to the next entry while the page is hidden, and the media session follows', async () => {
+    const context = await newContext();
+    // Headless Chromium shows every page, whatever is in front: the test hides this one itself,
+    // the way a hidden page looks to scripts (hidden state, its event, no animation frames).
+    await context.addInitScript(() => {
+      let hidden = false;
+      const held: FrameRequestCallback[] = [];
+      const frame = window.requestAnimationFrame.bind(window);
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(Document.prototype, 'hidden', {
+        configurable: true,
+        get: () => hidden,
+      });
+      window.requestAnimationFrame = (callback) => {
+        if (!hidden) return frame(callback);
+        held.push(callback);
+        return 0;
+      };
+      const positions: object[] = [];
+      const proto = MediaSession.prototype;
+      const setPositionState = Object.getOwnPropertyDescriptor(proto, 'setPositionState')
+        ?.value as (this: MediaSession, state?: MediaPositionState) => void;
+      proto.setPositionState = function (state) {
+        positions.push({ hidden, title: this.metadata?.title, ...state });
+        setPositionState.call(this, state);
+      };
+      Object.assign(window, {
+        positions,
+        setHidden: (next: boolean) => {
+          hidden = next;
+          document.dispatchEvent(new Event('visibilitychange'));
+          if (!next) held.splice(0).forEach((callback) => frame(callback));
+        },
+      });
+    });
+    const page = await open(context, inject('appUrls').shortTracks);
+    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
+    const top = topPage(page);
+    await top.getByTestId('playlist-panel').waitFor({ state: 'attached' });
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    const [one, two, three] = SHORT_TITLES;
+    const sessionTitle = (title: string) =>
+      page.waitForFunction((t) => navigator.mediaSession.metadata?.title === t, title, {
+        polling: 100,
+        timeout: 10_000,
+      });
+    await sessionTitle(one);
+
+    await page.evaluate(() =>
+      (window as unknown as { setHidden(h: boolean): void }).setHidden(true),
+    );
+    await sessionTitle(two);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await sessionTitle(three);
+    expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+
+    // While hidden, the session went on getting the entry's length and a position within it.
+    type Shown = { hidden: boolean; title?: string; duration?: number; position?: number };
+    const shown = await page.evaluate(
+      () => (window as unknown as { positions: Shown[] }).positions,
+    );
+    const whileHidden = shown.filter(
+      (p) => p.hidden && p.title === two && p.duration !== undefined,
+    );
+    expect(whileHidden.length).toBeGreaterThan(0);
+    for (const { duration = 0, position = -1 } of whileHidden) {
+      expect(duration).toBeGreaterThan(1.3);
+      expect(duration).toBeLessThan(1.7);
+      expect(position).toBeGreaterThanOrEqual(0);
+      expect(position).toBeLessThanOrEqual(duration);
+    }
+  });
+});

@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppUpdates } from '../platform/app-updates';
+import { UpdateNotice } from './update-notice';
+
+class ManualUpdates implements AppUpdates {
+  ready = false;
+  readonly applyUpdate = vi.fn();
+  private readonly listeners = new Set<() => void>();
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  becomeReady() {
+    this.ready = true;
+    for (const l of this.listeners) l();
+  }
+}
+
+describe('UpdateNotice', () => {
+  it('appears once a version is ready and reloads only on its action', async () => {
+    const updates = new ManualUpdates();
+    render(<UpdateNotice updates={updates} />);
+    expect(screen.queryByText('A new version is available')).toBeNull();
+    act(() => updates.becomeReady());
+    expect(screen.getByText('A new version is available')).toBeInTheDocument();
+    expect(updates.applyUpdate).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,9 @@
+/** New versions of the installed app, found while it runs. */
+export interface AppUpdates {
+  /** Whether a new version is installed and ready: `applyUpdate` or the next start takes it. */
+  readonly ready: boolean;
+  /** Registers a listener of changes of `ready`; returns its removal. */
+  onChange(listener: () => void): () => void;
+  /** Switches to the new version; the page reloads once it runs under it. */
+  applyUpdate(): void;
+}

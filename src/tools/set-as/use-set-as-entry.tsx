@@ -1,0 +1,45 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useAppServices } from '../../app/app-services';
+import type { AudioPlayerActivityConfig } from '../../app/config-types';
+import type { HeaderAction } from '../../app/header-bar';
+import { usePlayer } from '../../player/screen/player-context';
+import { NoticeHost } from './notice-host';
+import { NoticeQueue } from './notice-queue';
+import type { RingtoneKind } from './ringtone-kind';
+import { setAs } from './set-as';
+import { SetAsMenuAction } from './set-as-menu-action';
+import { SetAsService } from './set-as-service';
+import { SetRingtoneAction } from './set-ringtone-action';
+
+export interface SetAsEntry {
+  /** The header actions the player screen puts before the activity's own. */
+  readonly actions: readonly HeaderAction[];
+  /** Where the outcome notices show; part of the screen. */
+  readonly notices: ReactNode;
+}
+
+/** The set-as entry of the current audio-player screen and the notices of its runs. */
+export function useSetAsEntry(activity: AudioPlayerActivityConfig): SetAsEntry {
+  const { controller } = usePlayer();
+  const { config, platform } = useAppServices();
+  const [queue] = useState(() => new NoticeQueue());
+  const service = useMemo(() => new SetAsService(platform), [platform]);
+  const theme = activity.theme ?? config.theme;
+  const run = useCallback(
+    (kind: RingtoneKind) => {
+      // Not awaited: the menu closes at once and the notice tells how it went.
+      void setAs({ player: controller, service, theme, messenger: queue }, kind);
+    },
+    [controller, service, theme, queue],
+  );
+  const { offerNotificationSound, offerAlarmSound } = activity;
+  const actions = useMemo(
+    () => [
+      offerNotificationSound || offerAlarmSound
+        ? new SetAsMenuAction(run, { offerNotificationSound, offerAlarmSound })
+        : new SetRingtoneAction(run),
+    ],
+    [run, offerNotificationSound, offerAlarmSound],
+  );
+  return { actions, notices: <NoticeHost queue={queue} /> };
+}
