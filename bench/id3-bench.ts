@@ -5,6 +5,9 @@ import { parseBuffer } from 'music-metadata';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { readPicture } from '../src/tools/id3/read-picture';
+import { concat as concatBytes } from '../src/tools/id3/tag-builder';
+
+const concat = (parts: readonly (Uint8Array | readonly number[])[]) => concatBytes(...parts);
 
 export interface Row {
   readonly file: string;
@@ -30,16 +33,6 @@ function random(seed: number): () => number {
     state ^= state << 5;
     return (state >>> 0) & 0xff;
   };
-}
-
-function concat(parts: readonly (Uint8Array | readonly number[])[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../../app/app-icon';
 import { cssColor, withOpacity } from '../../app/color';
 import { materialIcon } from '../../platform/web/icon-glyphs';
@@ -12,6 +12,14 @@ import { SpeedSelector } from './speed-selector';
 import { TitleBlock } from './title-block';
 
 const PLACEHOLDER = materialIcon(0xe415);
+
+const CENTRED_LAYER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** Artwork area with the sliding playlist, title, seek bar, controls and the bottom row. */
 export function PlayerLayout({ artwork }: { readonly artwork?: ReactNode }) {
@@ -31,27 +39,11 @@ export function PlayerLayout({ artwork }: { readonly artwork?: ReactNode }) {
       }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={CENTRED_LAYER}>
           <AppIcon icon={PLACEHOLDER} size={100} color={cssColor(withOpacity(foreground, 0.54))} />
         </div>
         {s.ownsPlayer && artwork && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={CENTRED_LAYER}>
             <div style={{ width: '100%', height: 'calc(100vw / 1.3)', maxHeight: '100%' }}>
               {artwork}
             </div>
