@@ -1,4 +1,5 @@
 import Fuse from 'fuse.js';
+import { FUSE_OPTIONS } from '../src/tools/search/fuse-comparison';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { searchActivities } from '../src/tools/search/search-activities';
@@ -12,16 +13,6 @@ const ACTIVITIES = 1000;
 const KEYWORDS = 50;
 const ROUNDS = 8;
 const BATCHES = 9;
-
-const fuseOptions = {
-  includeScore: true,
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  ignoreLocation: false,
-  isCaseSensitive: false,
-  ignoreFieldNorm: true,
-};
 
 interface BenchActivity {
   readonly route: string;
@@ -71,7 +62,7 @@ export function runSearchBench(): SearchBenchRow[] {
   };
   const prefixes = Array.from(title, (_, i) => title.slice(0, i + 1).toLowerCase());
   const texts = activities.map((a) => a.keywords.join(' '));
-  const prebuilt = new Fuse(texts, fuseOptions);
+  const prebuilt = new Fuse(texts, FUSE_OPTIONS);
 
   const found = searchActivities(prefixes[prefixes.length - 1] ?? '', activities)[0];
   if (found?.route !== '/player-600') throw new Error('the typed title was not found first');
@@ -85,7 +76,7 @@ export function runSearchBench(): SearchBenchRow[] {
       name: 'Fuse.js, texts joined and indexed per query',
       msPerKeystroke: timePerKeystroke(prefixes, (q) => {
         const joined = activities.map((a) => a.keywords.join(' '));
-        void new Fuse(joined, fuseOptions).search(q);
+        void new Fuse(joined, FUSE_OPTIONS).search(q);
       }),
     },
     {

@@ -1,23 +1,12 @@
 // @vitest-environment node
 import Fuse from 'fuse.js';
+import { FUSE_OPTIONS } from './fuse-comparison';
 import { describe, expect, it } from 'vitest';
 import { fuzzyMatch } from './fuzzy-match';
 
-// The same settings in the general-purpose library. Its default field-length norm (score raised
-// to 1/sqrt(word count)) is switched off: our score is the plain Bitap score.
-const fuseOptions = {
-  includeScore: true,
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  ignoreLocation: false,
-  isCaseSensitive: false,
-  ignoreFieldNorm: true,
-};
-
 const score = (query: string, text: string) => fuzzyMatch(query, [text])[0]?.score;
 const fuseScore = (query: string, text: string) =>
-  new Fuse([text], fuseOptions).search(query)[0]?.score;
+  new Fuse([text], FUSE_OPTIONS).search(query)[0]?.score;
 
 describe('fuzzyMatch scores', () => {
   it.each([
@@ -68,7 +57,7 @@ describe('fuzzyMatch scores', () => {
       const query = word(1 + Math.floor(random() * 32)).trim() || 'a';
       const texts = Array.from({ length: 10 }, () => word(Math.floor(random() * 120)).trim());
       const ours = new Map(fuzzyMatch(query, texts).map((m) => [m.index, m.score]));
-      const library = new Fuse(texts, fuseOptions).search(query);
+      const library = new Fuse(texts, FUSE_OPTIONS).search(query);
       expect([...ours.keys()].sort()).toEqual(library.map((r) => r.refIndex).sort());
       for (const r of library) expect(ours.get(r.refIndex)).toBeLessThanOrEqual(r.score ?? 0);
     }
