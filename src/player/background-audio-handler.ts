@@ -33,11 +33,11 @@ const control = (
   label,
   androidIcon,
 });
-const PREVIOUS = control('skipToPrevious', 'Previous', 'drawable/audio_service_skip_previous');
-const PAUSE = control('pause', 'Pause', 'drawable/audio_service_pause');
-const PLAY = control('play', 'Play', 'drawable/audio_service_play_arrow');
-const STOP = control('stop', 'Stop', 'drawable/audio_service_stop');
-const NEXT = control('skipToNext', 'Next', 'drawable/audio_service_skip_next');
+const PREVIOUS = control('skipToPrevious', 'Previous', 'drawable/media_skip_previous');
+const PAUSE = control('pause', 'Pause', 'drawable/media_pause');
+const PLAY = control('play', 'Play', 'drawable/media_play_arrow');
+const STOP = control('stop', 'Stop', 'drawable/media_stop');
+const NEXT = control('skipToNext', 'Next', 'drawable/media_skip_next');
 
 const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 

@@ -89,7 +89,6 @@ const NATIVE_CARD_KEY = 'nativeadcard_1639022158_4ce494f82f';
 const faIcon = (codePoint: number): IconData => ({
   codePoint,
   fontFamily: 'FontAwesome5_Solid',
-  fontPackage: 'font_awesome_flutter',
   matchTextDirection: false,
 });
 
