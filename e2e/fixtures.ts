@@ -1,33 +1,66 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
 import type { VariantName } from './variants';
+
+export interface OpenedApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly url: string;
+  readonly errors: Error[];
+  /**
+   * What the page's security policy refused. Every test fails on any; a test that provokes one on
+   * purpose empties the list once it has checked it.
+   */
+  readonly cspViolations: string[];
+}
+
+export interface OpenOptions {
+  /** Runs in the page before any of the app's scripts (to break a browser feature, say). */
+  readonly initScript?: () => void;
+  /** Opens the app from an address of its own (another host name for the same server). */
+  readonly url?: string;
+  /** Visited first, so that the tab has a page before the app to go back to. */
+  readonly from?: string;
+}
 
 /** One browser per test file; a fresh phone-sized context per `openApp`. */
 export function useBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  let opened: OpenedApp[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const violations = opened.flatMap((app) => app.cspViolations);
+    opened = [];
+    expect(violations, 'refused by the content security policy').toEqual([]);
   });
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close()));
     await browser?.close();
   });
   return {
-    async openApp(
-      variant: VariantName = 'sample',
-    ): Promise<{ page: Page; context: BrowserContext; url: string; errors: Error[] }> {
+    async openApp(variant: VariantName = 'sample', options: OpenOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext(PHONE);
       contexts.push(context);
       const page = await context.newPage();
+      if (options.initScript) await page.addInitScript(options.initScript);
       const errors: Error[] = [];
+      const cspViolations: string[] = [];
       page.on('pageerror', (e) => errors.push(e));
-      const url = inject('appUrls')[variant];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+      });
+      const url = options.url ?? inject('appUrls')[variant];
+      if (options.from) await page.goto(new URL(options.from, url).href);
       await page.goto(url);
       await page.waitForSelector('[data-page-key]');
-      return { page, context, url, errors };
+      const app = { page, context, url, errors, cspViolations };
+      opened.push(app);
+      return app;
     },
   };
 }

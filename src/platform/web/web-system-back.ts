@@ -1,22 +1,33 @@
 import type { SystemBack } from '../system-back';
 
-const GUARD = { appBackGuard: true };
+const GUARD_KEY = 'appBackGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_KEY in state;
+}
 
 /**
- * The browser's back button as the system back control. While the app can go back, one guard
- * entry sits on the session history; a back press consumes it and is handed to the app, which
- * then asks for a new guard if it can still go back.
+ * The browser's back button (Android's back gesture) as the system back control.
+ *
+ * While the app can go back, exactly one guard entry sits on top of the session history, above
+ * the entry the app was opened on. A back press lands on that entry: it is handed to the app, and
+ * the guard is put back at once if the app can still go back. When the app can no longer go back
+ * (its own back arrow popped the last screen), the guard is taken off again, so the next press
+ * leaves the app instead of doing nothing. The address never changes.
  */
 export class WebSystemBack implements SystemBack {
-  private guarded = false;
+  private canGoBack = false;
+  /** Whether the current history entry is the guard. */
+  private onGuard: boolean;
+  /** A `history.back()` of our own is on its way; the popstate it causes is not a press. */
+  private unwinding = false;
   private handler: (() => void) | undefined;
 
   constructor(private readonly win: Window = window) {
-    win.addEventListener('popstate', () => {
-      if (!this.guarded) return;
-      this.guarded = false;
-      this.handler?.();
-    });
+    // A reload on a guard entry starts again from the home screen: that entry is the base now.
+    if (isGuard(win.history.state)) win.history.replaceState(null, '');
+    this.onGuard = false;
+    win.addEventListener('popstate', (event) => this.onPopState(event.state));
   }
 
   onBack(handler: () => void): () => void {
@@ -27,10 +38,27 @@ export class WebSystemBack implements SystemBack {
   }
 
   setCanGoBack(canGoBack: boolean): void {
-    // A guard left behind after the app popped by itself is consumed by the next back press.
-    if (canGoBack && !this.guarded) {
-      this.win.history.pushState(GUARD, '');
-      this.guarded = true;
+    this.canGoBack = canGoBack;
+    this.sync();
+  }
+
+  private onPopState(state: unknown): void {
+    const wasOnGuard = this.onGuard;
+    this.onGuard = isGuard(state);
+    if (this.unwinding) this.unwinding = false;
+    else if (wasOnGuard && !this.onGuard) this.handler?.();
+    this.sync();
+  }
+
+  /** Puts the guard on or takes it off, to match whether the app can go back. */
+  private sync(): void {
+    if (this.unwinding) return;
+    if (this.canGoBack && !this.onGuard) {
+      this.win.history.pushState({ [GUARD_KEY]: true }, '');
+      this.onGuard = true;
+    } else if (!this.canGoBack && this.onGuard) {
+      this.unwinding = true;
+      this.win.history.back();
     }
   }
 }
