@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
@@ -12,22 +13,42 @@ const configModule = process.env.APP_CONFIG
   ? fileURLToPath(new URL(process.env.APP_CONFIG, `file://${process.cwd()}/`))
   : fileURLToPath(new URL('./src/app/generated/app-config.ts', import.meta.url));
 
-// Origin that serves the demo media; the app's own server by default.
-const mediaOrigin = process.env.MEDIA_ORIGIN ?? 'http://localhost:4173';
+// Origin that serves the demo media: the page's own, whatever host serves the build, unless
+// MEDIA_ORIGIN names another.
+const mediaOrigin = process.env.MEDIA_ORIGIN;
+function mediaDefine(command: 'build' | 'serve') {
+  // Vitest evaluates defines in Node, where there is no page: unit tests get jsdom's origin.
+  const pageOrigin =
+    command === 'serve' && process.env.VITEST
+      ? JSON.stringify('http://localhost:3000')
+      : 'globalThis.location.origin';
+  return { __MEDIA_ORIGIN__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageOrigin };
+}
+// Build steps evaluate the configuration in Node, where there is no page.
+const buildTimeDefine = { __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin ?? PAGE_ORIGIN) };
 
-const define = { __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin) };
-
-/** Marks the page with its build and paints the browser's bar in the configured colour. */
-function appShellHtml(themeColor: string, buildId: string): Plugin {
+/**
+ * Marks the page with its build, paints the browser's bar in the configured colour and locks the
+ * page down to the hosts the configuration names.
+ */
+function appShellHtml(themeColor: string, buildId: string, csp: string): Plugin {
   return {
     name: 'app-shell-html',
-    transformIndexHtml: (html) =>
-      html
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
+      return html
         .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
         .replace(
           /<meta name="theme-color" content="[^"]*"/,
           `<meta name="theme-color" content="${themeColor}"`,
-        ),
+        )
+        .replace(
+          charset,
+          // Right after the charset, so that it covers everything the page loads.
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, '&quot;')}" />`,
+        );
+    },
   };
 }
 
@@ -43,12 +64,12 @@ const productionWorkbox: Plugin = {
  * own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
-  const config = await loadAppConfig(configModule, define);
+  const config = await loadAppConfig(configModule, buildTimeDefine);
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config);
   return [
-    appShellHtml(manifest.theme_color, buildId),
+    appShellHtml(manifest.theme_color, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',
@@ -77,7 +98,7 @@ export default defineConfig(async ({ command }) => ({
     alias: { '@generated-config': configModule },
   },
   define: {
-    ...define,
+    ...mediaDefine(command),
     // Builds register the worker (whatever NODE_ENV says); the dev server and unit tests have none.
     __SERVICE_WORKER__: JSON.stringify(command === 'build' ? 'sw.js' : null),
   },

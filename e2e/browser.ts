@@ -19,9 +19,17 @@ export function findChromium(): string | undefined {
 export const NO_BROWSER_MESSAGE =
   "No Chromium found for the browser tests: install Debian's chromium (apt-get install chromium) or set CHROME_PATH to a Chromium binary.";
 
-/** Keeps Chromium off the network: every host but 127.0.0.1 fails to resolve. */
-export const BROWSER_ARGS: readonly string[] = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+/**
+ * Keeps Chromium off the network: every host but 127.0.0.1 fails to resolve, except the names
+ * given here, which are other names of 127.0.0.1 (a second host name for a local server).
+ */
+export function hostResolverRules(loopbackNames: readonly string[] = []): string {
+  const rules = [...loopbackNames.map((name) => `MAP ${name} 127.0.0.1`), 'MAP * ~NOTFOUND'];
+  return `--host-resolver-rules=${rules.join(', ')}, EXCLUDE 127.0.0.1`;
+}
+
+/** No background traffic of the browser's own, which this machine's closed network refuses. */
+const QUIET_ARGS: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -30,15 +38,26 @@ export const BROWSER_ARGS: readonly string[] = [
   '--disable-gpu',
 ];
 
-/** Chromium kept off the network: every host but 127.0.0.1 fails to resolve. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+export const BROWSER_ARGS: readonly string[] = [hostResolverRules(), ...QUIET_ARGS];
+
+/**
+ * Chromium kept off the network. `loopbackNames` are extra names of 127.0.0.1; `secureOrigins`
+ * are plain-http origins the browser treats as secure, as it does 127.0.0.1 itself.
+ */
+export function launchBrowser(
+  extraArgs: readonly string[] = [],
+  {
+    loopbackNames = [],
+    secureOrigins = [],
+  }: { loopbackNames?: string[]; secureOrigins?: string[] } = {},
+): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...BROWSER_ARGS, ...extraArgs],
-  });
+  const args = [hostResolverRules(loopbackNames), ...QUIET_ARGS, ...extraArgs];
+  if (secureOrigins.length > 0) {
+    args.push(`--unsafely-treat-insecure-origin-as-secure=${secureOrigins.join(',')}`);
+  }
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 /** A phone-sized viewport. */

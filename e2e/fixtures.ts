@@ -24,6 +24,26 @@ export interface OpenOptions {
   readonly from?: string;
 }
 
+/** Collects into `into` what the page's security policy refuses, as Chromium reports it. */
+export function recordCspViolations(page: Page, into: string[]): void {
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) into.push(message.text());
+  });
+}
+
+/**
+ * A shared list of refusals for test files that open pages of their own: every test fails on
+ * any refusal of the pages it recorded.
+ */
+export function useCspWatch(): (page: Page) => void {
+  const violations: string[] = [];
+  afterEach(() => {
+    const seen = violations.splice(0);
+    expect(seen, 'refused by the content security policy').toEqual([]);
+  });
+  return (page) => recordCspViolations(page, violations);
+}
+
 /** One browser per test file; a fresh phone-sized context per `openApp`. */
 export function useBrowser() {
   let browser: Browser | undefined;
@@ -51,9 +71,7 @@ export function useBrowser() {
       const errors: Error[] = [];
       const cspViolations: string[] = [];
       page.on('pageerror', (e) => errors.push(e));
-      page.on('console', (message) => {
-        if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
-      });
+      recordCspViolations(page, cspViolations);
       const url = options.url ?? inject('appUrls')[variant];
       if (options.from) await page.goto(new URL(options.from, url).href);
       await page.goto(url);

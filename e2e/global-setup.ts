@@ -42,7 +42,6 @@ export default async function setup(project: TestProject) {
           // The test runner's NODE_ENV=test would otherwise give development builds of React.
           NODE_ENV: 'production',
           OUT_DIR: outDir,
-          MEDIA_ORIGIN: server.origin,
           ...(config ? { APP_CONFIG: config } : {}),
           ...VARIANT_ENV[name],
           VITE_TEST_CRASH_DSN: `${ingest.origin.replace('://', '://0123456789abcdef0123456789abcdef@')}/4508123`,

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SHORT_TITLES } from './configs/short-tracks-config';
 import { BROWSER_ARGS, findChromium, launchBrowser, PHONE } from './browser';
-import { currentRoute, topPage } from './fixtures';
+import { currentRoute, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
 
@@ -56,6 +56,7 @@ const checkForUpdate = (page: Page) =>
   });
 
 describe('installable app', () => {
+  const watchCsp = useCspWatch();
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   const servers: StaticServer[] = [];
@@ -70,6 +71,7 @@ describe('installable app', () => {
 
   async function newContext(): Promise<BrowserContext> {
     const context = await browser.newContext(PHONE);
+    context.on('page', watchCsp);
     contexts.push(context);
     return context;
   }
@@ -90,6 +92,7 @@ describe('installable app', () => {
       args: [...BROWSER_ARGS],
       ...PHONE,
     });
+    context.on('page', watchCsp);
     try {
       const page = await open(context, inject('appUrls').sample);
       const worker = await controlledByWorker(page);

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import { currentRoute, topPage, waitFor } from './fixtures';
+import { currentRoute, topPage, useCspWatch, waitFor } from './fixtures';
 import type { VariantName } from './variants';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
@@ -21,6 +21,7 @@ interface Started {
 }
 
 describe('interstitials and reporting', () => {
+  const watchCsp = useCspWatch();
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -45,6 +46,7 @@ describe('interstitials and reporting', () => {
       });
     });
     const page = await context.newPage();
+    watchCsp(page);
     const lines: string[] = [];
     const errors: Error[] = [];
     page.on('console', (m) => lines.push(m.text()));

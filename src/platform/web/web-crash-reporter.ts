@@ -1,12 +1,14 @@
 import type { PageRoute, RouteObserver } from '../../app/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
+import { scrubAddresses } from './crash-privacy';
 
 type Sdk = typeof import('./crash-sdk');
 
 /**
- * The crash reporter over the Sentry browser SDK, with its defaults. The SDK is fetched while the
- * app starts, so the first screen does not wait for it; whatever is reported meanwhile is handed
- * over once it is ready.
+ * The crash reporter over the Sentry browser SDK, with its defaults but for the listener's
+ * privacy: no personal data and no IP address inferred by the ingest, and no query or fragment in
+ * any address of an event or breadcrumb. The SDK is fetched while the app starts, so the first
+ * screen does not wait for it; whatever is reported meanwhile is handed over once it is ready.
  */
 export class WebCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk> | undefined;
@@ -16,8 +18,10 @@ export class WebCrashReporter implements CrashReporter {
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
+        dataCollection: { userInfo: false, cookies: false, urlQueryParams: false },
         // The hook returns the breadcrumb it was given, or a copy of it with more data.
-        beforeBreadcrumb: (crumb, hint) => options.beforeBreadcrumb(crumb, hint),
+        beforeBreadcrumb: (crumb, hint) => scrubAddresses(options.beforeBreadcrumb(crumb, hint)),
+        beforeSend: (event) => scrubAddresses(event),
       });
       return Sentry;
     });

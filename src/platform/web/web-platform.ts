@@ -21,9 +21,12 @@ export function createWebPlatform(): Platform {
   const files = new WebFiles();
   const channels = new WebMethodChannels();
   channels.register('ringtone_set', new WebRingtoneChannel(files).handle);
+  const crashReporter = new WebCrashReporter();
   return {
-    preferences: new WebPreferences(),
-    crashReporter: new WebCrashReporter(),
+    preferences: new WebPreferences({
+      onUnavailable: (error) => void crashReporter.captureException(error),
+    }),
+    crashReporter,
     channels,
     systemBack: new WebSystemBack(),
     urlLauncher: new WebUrlLauncher(),

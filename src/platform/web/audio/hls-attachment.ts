@@ -20,7 +20,9 @@ export async function prepareHls(url: string, element: HTMLAudioElement): Promis
     throw new AudioEngineError('platform', 'This browser cannot play HLS streams');
   }
   return ({ element: target, fail }) => {
-    const hls = new Hls();
+    // Audio demuxes cheaply on the page; hls.js's worker would come from a blob: address, which
+    // the page's security policy refuses.
+    const hls = new Hls({ enableWorker: false });
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal) fail(toEngineError(Hls, data, url));
     });
