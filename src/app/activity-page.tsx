@@ -1,4 +1,4 @@
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   useCallback,
@@ -58,16 +58,15 @@ export function ActivityPage({
     queueMicrotask(() => pageShownHook().consult());
   });
 
-  const canPop = useSyncExternalStore(
-    useCallback(
-      (onChange) => {
-        const sub = navigator.pages.subscribe(() => onChange());
-        return () => sub.unsubscribe();
-      },
-      [navigator],
-    ),
-    () => navigator.canPopPage(page.key),
+  const onPagesChange = useCallback(
+    (onChange: () => void) => {
+      const sub = navigator.pages.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [navigator],
   );
+  const canPop = useSyncExternalStore(onPagesChange, () => navigator.canPopPage(page.key));
+  const isTop = useSyncExternalStore(onPagesChange, () => navigator.top?.key === page.key);
 
   const [search] = useState<ScreenSearch>(() => ({
     visibility: new SearchVisibility(),
@@ -124,13 +123,24 @@ export function ActivityPage({
           </main>
           {activity.showBanner && (bottom ?? <BannerStrip activity={activity} />)}
           {hasDrawer && (
-            <Drawer
+            <SwipeableDrawer
               open={drawer.isOpen}
+              onOpen={drawer.open}
               onClose={drawer.closeBySelf}
-              slotProps={{ paper: { elevation: 16, sx: { width: 304, maxWidth: '85vw' } } }}
+              // A swipe from the left edge opens the drawer of the screen on top only.
+              disableSwipeToOpen={!isTop}
+              slotProps={{
+                paper: {
+                  elevation: 16,
+                  role: 'dialog',
+                  'aria-modal': true,
+                  'aria-label': 'Navigation drawer',
+                  sx: { width: 304, maxWidth: '85vw' },
+                },
+              }}
             >
               <NavigationDrawer />
-            </Drawer>
+            </SwipeableDrawer>
           )}
         </div>
       </ScreenSearchContext.Provider>

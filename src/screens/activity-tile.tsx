@@ -35,6 +35,12 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
           backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
+          // A keyboard focus mark that shows on any cover: a white ring inside a black one.
+          '&.Mui-focusVisible': {
+            outline: '3px solid #fff',
+            outlineOffset: '-3px',
+            boxShadow: 'inset 0 0 0 5px #000',
+          },
         }}
       >
         <div

@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -28,33 +29,36 @@ export function NavigationDrawer() {
 
   const renderItem = (item: DrawerItem, index: number) => {
     if (item.kind === 'divider') {
+      // A list holds only items, so the separator sits in one of its own.
       return (
-        <li
-          key={index}
-          role="separator"
-          style={{ height: item.height, display: 'flex', alignItems: 'center', listStyle: 'none' }}
-        >
+        <li key={index} style={{ listStyle: 'none' }}>
           <div
-            style={{
-              height: item.thickness,
-              marginLeft: item.indent,
-              flex: 1,
-              backgroundColor: divider ? cssColor(divider.color) : undefined,
-            }}
-          />
+            role="separator"
+            style={{ height: item.height, display: 'flex', alignItems: 'center' }}
+          >
+            <div
+              style={{
+                height: item.thickness,
+                marginLeft: item.indent,
+                flex: 1,
+                backgroundColor: divider ? cssColor(divider.color) : undefined,
+              }}
+            />
+          </div>
         </li>
       );
     }
     return (
-      <ListItemButton
-        key={index}
-        onClick={() => void registry.openActivityFromDrawer(navigator, item.activity)}
-      >
-        <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
-          <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
-        </span>
-        <ListItemText primary={item.activity.title} />
-      </ListItemButton>
+      <ListItem key={index} disablePadding>
+        <ListItemButton
+          onClick={() => void registry.openActivityFromDrawer(navigator, item.activity)}
+        >
+          <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
+            <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
+          </span>
+          <ListItemText primary={item.activity.title} />
+        </ListItemButton>
+      </ListItem>
     );
   };
 

@@ -46,6 +46,8 @@ export function muiThemeFor(app: AppTheme): Theme {
       divider: cssColor(app.dividerColor),
     },
     shape: { borderRadius: 4 },
+    // A fingertip's worth of target around every icon button.
+    components: { MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } } },
     typography: {
       fontFamily: t?.bodyText2.fontFamily ?? 'Roboto, sans-serif',
       h1: cssTextStyle(t?.headline1),

@@ -123,6 +123,13 @@ export function SearchBar({ visibility, onQueryChanged }: SearchBarProps) {
       ref={strip}
       role="search"
       inert={!open}
+      onKeyDown={(e) => {
+        // Escape closes the bar as the system back does.
+        if (e.key === 'Escape' && open) {
+          e.stopPropagation();
+          visibility.close();
+        }
+      }}
       style={{
         position: 'absolute',
         top: 'env(safe-area-inset-top)',

@@ -118,7 +118,8 @@ export class TestBannerAd implements BannerAd {
       padding: '2px 4px',
       borderRadius: '2px',
       background: '#ffcc66',
-      color: '#ffffff',
+      // Dark on the yellow: the badge must be legible.
+      color: '#3e2c00',
       fontSize: '11px',
       fontWeight: '500',
     });
