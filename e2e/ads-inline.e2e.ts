@@ -53,6 +53,16 @@ const card = (page: Page) => page.locator(`[data-tile="${CARD}"]`);
 const nativeLoadsSettled = (page: Page) =>
   page.waitForFunction(() => document.body.dataset.testNativeLoads === '1');
 
+/** Runs in the page: marks the body once a progress bar has shown on the native card. */
+function noteCardSpinner() {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-tile^="nativeadcard"] [role="progressbar"]')) {
+      document.body.dataset.sawCardSpinner = 'yes';
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('banner strip and native ad card', () => {
   const browser = useBrowser();
 
@@ -146,10 +156,11 @@ describe('banner strip and native ad card', () => {
   });
 
   it('shows a spinner on the native card, then the test ad, which scrolling does not reload', async () => {
-    const { page, errors } = await browser.openApp('sample');
-    await card(page).getByRole('progressbar').waitFor();
+    // The spinner may come and go between two polls on a busy machine: the page notes it.
+    const { page, errors } = await browser.openApp('sample', { initScript: noteCardSpinner });
     const ad = card(page).locator('[data-test-ad="native"]');
     await ad.waitFor();
+    expect(await page.evaluate(() => document.body.dataset.sawCardSpinner)).toBe('yes');
     expect(await card(page).getByRole('progressbar').count()).toBe(0);
     expect(await ad.getAttribute('data-non-personalized')).toBe('true');
     expect(await ad.locator('[data-test-ad-part="label"]').textContent()).toBe('Test ad');
