@@ -48,7 +48,10 @@ export class AudioEngineError extends Error {
   constructor(
     readonly kind: AudioErrorKind,
     message: string,
+    /** The failed entry's index in the list when it failed. */
     readonly index?: number,
+    /** The failed entry itself, which stays the same object when the list changes around it. */
+    readonly source?: AudioSource,
   ) {
     super(message);
     this.name = 'AudioEngineError';

@@ -86,6 +86,36 @@ describe('background audio handler', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it('drops exactly the start entry that failed, once, and shows the entry that loaded', async () => {
+    const { handler, player, errors, list } = await handlerFor(['a', 'b', 'c', 'd'], 2, (e) =>
+      e.failUri('https://media.test/c.mp3'),
+    );
+    expect(player.currentIndex).toBe(0);
+    expect(errors).toHaveLength(1);
+    await handler.runAction('handleError', { error: errors[0] });
+    await handler.runAction('handleError', { error: errors[0] });
+    expect(handler.queue.value).toEqual([list[0], list[1], list[3]]);
+    expect(handler.mediaItem.value).toEqual(list[0]);
+  });
+
+  it('publishes the entry that stands at an unchanged index after the list changed', async () => {
+    const { handler, player, errors, list } = await handlerFor(['a', 'b', 'c'], 0);
+    player.failCurrent();
+    await handler.runAction('handleError', { error: errors[0] });
+    expect(player.currentIndex).toBe(0);
+    expect(handler.mediaItem.value).toEqual(list[1]);
+  });
+
+  it('gives every entry the default picture until it has its own', async () => {
+    const { handler, list } = await handlerFor(['a', 'b', 'c'], 0);
+    const def = 'file:///tmp/music.png';
+    await handler.runAction('loadBackgroundImage', { path: def, isDefault: true });
+    await handler.runAction('loadBackgroundImage', { path: 'file:///tmp/imageA.jpg' });
+    expect(handler.mediaItem.value?.artUri).toBe('file:///tmp/imageA.jpg');
+    await handler.skipToNext();
+    expect(handler.mediaItem.value).toEqual({ ...list[1], artUri: def });
+  });
+
   it('ignores handleError for a value that is not an engine failure', async () => {
     const { handler, list } = await handlerFor(['a', 'b']);
     await handler.runAction('handleError', { error: new Error('other') });

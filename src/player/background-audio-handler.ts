@@ -64,6 +64,10 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
   trackErrorArmed = true;
 
   private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
+  /** Failures already recovered from: each removes its own entry once. */
+  private readonly handledFailures = new WeakSet<AudioEngineError>();
+  /** The default picture, shown for entries that have no picture of their own. */
+  private defaultArt: string | undefined;
   private source: ConcatenatingSource;
   private readonly subscriptions = new Subscription();
   private host: MediaServiceHost | undefined;
@@ -167,7 +171,18 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
     const queue = this.queue.value;
     if (queue.length === 0) return;
     const item = queue[this.shuffled(index)];
-    if (item) this.mediaItem.next(item);
+    if (!item) return;
+    // The same entry again (the list was republished around it) keeps the picture it shows.
+    const shown = this.mediaItem.value;
+    if (shown?.id === item.id && item.artUri === undefined && shown !== item) return;
+    this.mediaItem.next(this.withPicture(item));
+  }
+
+  /** Every entry the lock screen shows has a picture: its own, else the default one. */
+  private withPicture(item: MediaItem): MediaItem {
+    return item.artUri !== undefined || this.defaultArt === undefined
+      ? item
+      : { ...item, artUri: this.defaultArt };
   }
 
   private publishQueueFromSequence(state: SequenceState | undefined): void {
@@ -178,6 +193,8 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
     }
     if (sequence.length === 0) return;
     this.queue.next(sequence.map((s) => s.tag));
+    // A change of list can leave the index where it was while another entry now stands there.
+    this.publishCurrentEntry(state.currentIndex);
   }
 
   private onTrackError(error: AudioEngineError): void {
@@ -272,6 +289,9 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
         this.host?.stopped();
         return;
       case 'loadBackgroundImage':
+        if (extras['isDefault'] === true && typeof extras['path'] === 'string') {
+          this.defaultArt = extras['path'];
+        }
         this.loadBackgroundImage(extras['path']);
         return;
       case 'handleError':
@@ -293,17 +313,42 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
     this.mediaItem.next(copy);
   }
 
-  /** Drops the entry that failed and goes back to the start of the queue. */
+  /**
+   * Drops the entry that failed, once, and goes back to the start of the queue. The failure names
+   * its own entry: by the time it is handled the player may have moved on to another one (a start
+   * entry that failed is followed by the first entry that loads).
+   */
   private async handleError(error: unknown): Promise<void> {
     const cause =
       error instanceof AudioEngineError ? error : (error as ErrorInfo | undefined)?.cause;
-    if (!(cause instanceof AudioEngineError)) return;
-    const index = this.player.lastEvent?.currentIndex;
-    if (index === undefined) return;
-    await this.source.removeAt(index);
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    if (!(cause instanceof AudioEngineError) || this.handledFailures.has(cause)) return;
+    this.handledFailures.add(cause);
+    const index = this.failedIndex(cause);
+    if (index !== undefined) {
+      const queueIndex = this.player.shuffleModeEnabled
+        ? this.player.shuffleIndices.indexOf(index)
+        : index;
+      await this.source.removeAt(index);
+      // The player may have republished the shorter list already; drop the entry only once.
+      const queue = this.queue.value;
+      if (queue.length > this.source.children.length) {
+        this.queue.next(queue.filter((_, i) => i !== queueIndex));
+      }
+      this.publishCurrentEntry(this.player.currentIndex);
+    }
     await this.player.pause();
     await this.skipToEntry(0);
     this.trackErrorArmed = true;
+  }
+
+  /** Where the failed entry is in the list now, if it is still there. */
+  private failedIndex(failure: AudioEngineError): number | undefined {
+    const children = this.source.children;
+    if (failure.source) {
+      const at = children.indexOf(failure.source);
+      return at < 0 ? undefined : at;
+    }
+    const at = failure.index;
+    return at !== undefined && at >= 0 && at < children.length ? at : undefined;
   }
 }

@@ -304,7 +304,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The current entry fails while playing (a dropped connection, say). */
   failCurrent(kind: AudioErrorKind = 'network', message = 'Simulated failure'): void {
     if (this.disposed || this.order.currentIndex === undefined) return;
-    this.fail(new AudioEngineError(kind, message, this.order.currentIndex));
+    const index = this.order.currentIndex;
+    this.fail(new AudioEngineError(kind, message, index, this.list?.children[index]));
   }
 
   private seekQuietly(index: number): Promise<void> {
@@ -326,7 +327,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.publishEvent(true);
     const outcome = this.outcomeOf(source.uri);
     if (outcome.type === 'fails') {
-      const error = new AudioEngineError(outcome.kind, `Cannot load ${source.uri}`, index);
+      const error = new AudioEngineError(outcome.kind, `Cannot load ${source.uri}`, index, source);
       this.fail(error);
       return Promise.reject(error);
     }

@@ -230,7 +230,8 @@ describe('late results for an entry that is no longer current', () => {
     await controller.skipToEntry(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(files.files.has('/tmp/imageFirst.jpg')).toBe(true);
-    expect(notificationArt()).toBeUndefined();
+    // The next entry shows the default picture, not the first one's cover.
+    expect(notificationArt()).toBe('file:////tmp/music.png');
     expect(controller.value.playerStatus).toBe('imageError');
   });
 });

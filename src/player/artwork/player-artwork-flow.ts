@@ -41,7 +41,10 @@ export class PlayerArtworkFlow implements ArtworkFlow {
       const bytes = await this.loadDefaultPicture();
       const path = `${await this.options.files.temporaryDirectory()}/music.png`;
       await this.options.files.writeFile(path, bytes);
-      await controller.handler?.runAction('loadBackgroundImage', { path: fileUri(path) });
+      await controller.handler?.runAction('loadBackgroundImage', {
+        path: fileUri(path),
+        isDefault: true,
+      });
     } catch (error) {
       // The notification keeps the picture it has; covers are still read.
       this.log(`Default artwork: ${String(error)}`);
