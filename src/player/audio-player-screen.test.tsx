@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../app/app-services';
 import type { AudioPlayerActivityConfig } from '../app/config-types';
 import { player2 } from '../app/generated/app-config';
@@ -81,6 +81,31 @@ describe('audio-player screen', () => {
       'aria-valuetext',
       '00:00 of 00:00',
     );
+  });
+
+  it('seeks to the millisecond a drag ends at, and by seconds from the arrow keys', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await user.click(await screen.findByRole('button', { name: 'Pause' }));
+    const player = services.platform.audioEngine.player!;
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    const rail = slider.closest<HTMLElement>('.MuiSlider-root')!;
+    vi.spyOn(rail, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 1000, height: 20 }),
+    );
+    // A third of the 30 s entry: 10 s less the ms that a whole-second step would round away.
+    fireEvent.pointerDown(rail, { button: 0, pointerId: 1, clientX: 333.3, clientY: 10 });
+    fireEvent.pointerUp(document, { button: 0, pointerId: 1, clientX: 333.3, clientY: 10 });
+    await act(() => Promise.resolve());
+    expect(player.position).toBe(9999);
+
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    await act(() => Promise.resolve());
+    expect(player.position).toBe(14_999);
+    fireEvent.keyDown(slider, { key: 'ArrowLeft', shiftKey: true });
+    await act(() => Promise.resolve());
+    expect(player.position).toBe(0);
   });
 
   it('plays the selected entry from the play control', async () => {

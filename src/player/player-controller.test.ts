@@ -154,6 +154,26 @@ describe('player controller', () => {
     expect(w.log).toEqual([]);
   });
 
+  it('lets the last entry repeat with repeat one instead of finishing the queue', async () => {
+    const w = world();
+    w.engine.setDuration('https://media.test/b.mp3', 30_600);
+    const c = w.open('/one', playlist('a', 'b'));
+    await settle();
+    c.selectTrack(1);
+    await c.playPressed('/one', c.value.tracks);
+    await settle();
+    await c.handler!.setRepeat('one');
+    await settle();
+    const player = w.engine.player!;
+    // Within the end's second, then round to the start again.
+    player.tick(30_500);
+    player.tick(500);
+    await settle();
+    expect(w.log).toEqual([]);
+    expect(player.playing).toBe(true);
+    expect(c.value).toMatchObject({ currentIndex: 1, playing: true });
+  });
+
   it('turns handler errors into the error status and asks the handler to recover', async () => {
     const { c, player } = await playing(['a', 'b', 'c'], 1);
     player.failCurrent();

@@ -294,9 +294,13 @@ export class PlayerController {
     this.publish({ position });
   }
 
-  /** The last entry reaching its end (in whole seconds, above 1) finishes the queue once. */
+  /**
+   * The last entry reaching its end (in whole seconds, above 1) finishes the queue once. Not while
+   * the entry repeats: it is meant to play again, and its position passes the end's second.
+   */
   private checkEnd(position: number): void {
     const s = this.value;
+    if (s.serviceState?.repeatMode === 'one') return;
     if (s.queue.length !== s.currentIndex + 1) return;
     const seconds = Math.trunc(position / 1000);
     if (Math.trunc(s.duration / 1000) !== seconds || seconds <= 1) return;

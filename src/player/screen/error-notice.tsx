@@ -8,33 +8,29 @@ import { usePlayerState } from './player-context';
 
 const NOTICE_MS = 4000;
 
-// Each error record gets its own notice: a new record replaces the one shown and restarts the
-// 4 seconds; the same record is not shown again once it has gone.
-const keys = new WeakMap<ErrorInfo, number>();
-let lastKey = 0;
-function noticeKey(error: ErrorInfo): number {
-  let key = keys.get(error);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(error, key);
-  }
-  return key;
-}
-
-/** A player error's message at the bottom of the page for 4 seconds; a new error replaces it. */
+/**
+ * A player error's message at the bottom of the page for 4 seconds. Each error record gets its
+ * own notice: a newer record replaces the one shown and restarts the 4 seconds, while later states
+ * (the artwork step's status a second later, say) leave it alone. A record is not shown again
+ * once its notice has gone.
+ */
 export function ErrorNotice() {
   const s = usePlayerState();
   const app = useTheme().app;
-  const [dismissed, setDismissed] = useState<ErrorInfo | undefined>(undefined);
   const error = s.playerStatus === ActivePlayerStatus.error ? s.error : undefined;
-  const open = error !== undefined && error !== dismissed;
+  const [seen, setSeen] = useState<ErrorInfo | undefined>(undefined);
+  const [shown, setShown] = useState<{ error: ErrorInfo; key: number } | undefined>(undefined);
+  if (error !== undefined && error !== seen) {
+    setSeen(error);
+    setShown({ error, key: (shown?.key ?? 0) + 1 });
+  }
   return (
     <Snackbar
-      key={error ? noticeKey(error) : 0}
-      open={open}
+      key={shown?.key ?? 0}
+      open={shown !== undefined}
       autoHideDuration={NOTICE_MS}
-      onClose={(_e, reason) => reason !== 'clickaway' && setDismissed(error)}
-      message={error?.message ?? ''}
+      onClose={(_e, reason) => reason !== 'clickaway' && setShown(undefined)}
+      message={shown?.error.message ?? ''}
       slotProps={{
         content: {
           sx: {

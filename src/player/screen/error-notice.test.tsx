@@ -1,0 +1,63 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateHolder } from '../../app/state-holder';
+import { buildAppConfig } from '../../app/generated/app-config';
+import { muiThemeFor } from '../../app/theme/mui-theme';
+import { errorInfo } from '../error-info';
+import type { PlayerController } from '../player-controller';
+import {
+  ActivePlayerStatus,
+  INITIAL_PLAYER_STATE,
+  samePlayerState,
+  type PlayerState,
+} from '../player-state';
+import { ErrorNotice } from './error-notice';
+import { PlayerContext } from './player-context';
+
+function renderNotice() {
+  const state = new StateHolder<PlayerState>(INITIAL_PLAYER_STATE, samePlayerState);
+  const controller = { state } as unknown as PlayerController;
+  const activity = buildAppConfig().activities[0]!.activity;
+  render(
+    <ThemeProvider theme={muiThemeFor(buildAppConfig().theme)}>
+      <PlayerContext.Provider value={{ controller, activity } as never}>
+        <ErrorNotice />
+      </PlayerContext.Provider>
+    </ThemeProvider>,
+  );
+  const publish = (change: Partial<PlayerState>) =>
+    act(() => state.set({ ...state.value, ...change }));
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return { publish, wait };
+}
+
+describe('player error notice', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stays 4 seconds whatever status follows, and gives way only to a newer error', async () => {
+    const { publish, wait } = renderNotice();
+    const first = errorInfo('Track Error', 'first failure');
+    publish({ playerStatus: ActivePlayerStatus.error, error: first });
+    expect(screen.getByText('first failure')).toBeInTheDocument();
+    // The artwork step publishes its own status a second later.
+    await wait(1000);
+    publish({ playerStatus: ActivePlayerStatus.imageError });
+    await wait(2800);
+    expect(screen.getByText('first failure')).toBeInTheDocument();
+
+    const second = errorInfo('Track Error', 'second failure');
+    publish({ playerStatus: ActivePlayerStatus.error, error: second });
+    await wait(1000);
+    expect(screen.queryByText('first failure')).not.toBeInTheDocument();
+    expect(screen.getByText('second failure')).toBeInTheDocument();
+    await wait(3500);
+    expect(screen.queryByText('second failure')).not.toBeInTheDocument();
+
+    // The same record again (a later state keeping the status) is not a new notice.
+    publish({ position: 5000 });
+    await wait(100);
+    expect(screen.queryByText('second failure')).not.toBeInTheDocument();
+  });
+});
