@@ -82,7 +82,8 @@ describe('activity search and set as ringtone, in the browser', () => {
     const download = page.waitForEvent('download');
     await setAsRingtone(page);
     const file = await download;
-    expect(file.suggestedFilename()).toBe(CLAIR_DE_LUNE);
+    // Named after the track, not the address.
+    expect(file.suggestedFilename()).toBe('Clair de Lune.mp3');
     const saved = await readFile(await file.path());
     const served = await readFile(resolve(import.meta.dirname, '../public/media', CLAIR_DE_LUNE));
     expect(saved.equals(served)).toBe(true);

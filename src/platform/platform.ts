@@ -3,6 +3,7 @@ import type { AssetBundle } from './asset-bundle';
 import type { AudioEngine } from './audio-engine';
 import type { BackgroundWorker } from './background-worker';
 import type { Files } from './files';
+import type { FileTitles } from './file-titles';
 import type { MediaService } from './media-service';
 import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
@@ -31,6 +32,8 @@ export interface Platform {
   /** Network tracks are fetched whole once and replayed from storage. */
   readonly cachesNetworkAudio: boolean;
   readonly files: Files;
+  /** Titles of the files prepared for the user; read where a file is handed over by name. */
+  readonly fileTitles: FileTitles;
   readonly assets: AssetBundle;
   readonly worker: BackgroundWorker;
 }

@@ -14,6 +14,7 @@ import { FakeMediaService } from './fake-media-service';
 import { FakeFiles } from './fake-files';
 import { FakeAssetBundle } from './fake-asset-bundle';
 import { FakeBackgroundWorker } from './fake-background-worker';
+import { FileTitles } from '../file-titles';
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -49,6 +50,7 @@ export function createFakePlatform(): FakePlatform {
     mediaService: new FakeMediaService(),
     cachesNetworkAudio: false,
     files: new FakeFiles(),
+    fileTitles: new FileTitles(),
     assets: new FakeAssetBundle(),
     worker: new FakeBackgroundWorker(),
   };

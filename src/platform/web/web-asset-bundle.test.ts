@@ -32,6 +32,24 @@ describe('web asset bundle', () => {
     await expect(bundle(status).assets.load('media/x.mp3')).rejects.toThrow(`HTTP ${status}`);
   });
 
+  it.each([
+    ['an HTML type', 'text/html; charset=utf-8', 'ID3 whatever'],
+    ['HTML bytes', 'application/octet-stream', '\n<!DOCTYPE html><html lang="en">'],
+    ['HTML bytes and no type', null, '<html><head></head></html>'],
+  ])('fails for a page given in place of the file (%s)', async (_, type, body) => {
+    const assets = new WebAssetBundle(BASE, () =>
+      Promise.resolve(new Response(body, { headers: type ? { 'Content-Type': type } : {} })),
+    );
+    await expect(assets.load('media/misspelt.mp3')).rejects.toThrow('not found');
+  });
+
+  it('gives an HTML file that is asked for by name', async () => {
+    const assets = new WebAssetBundle(BASE, () =>
+      Promise.resolve(new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })),
+    );
+    await expect(assets.load('docs/licence.html')).resolves.toHaveLength(13);
+  });
+
   it.each(['../secret.mp3', 'https://other.example/x.mp3', 'media/../../x.mp3'])(
     'refuses %s, which is not inside the app',
     async (key) => {

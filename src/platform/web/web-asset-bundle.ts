@@ -17,6 +17,22 @@ export class WebAssetBundle implements AssetBundle {
     if (!url.startsWith(this.base)) throw new Error(`Not a packaged asset: ${key}`);
     const response = await this.fetchFn(url);
     if (response.status !== 200) throw new Error(`Asset ${key}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Single-page hosts answer a path they do not have with the app's own page, and 200.
+    if (!/\.html?$/i.test(key) && isPage(response.headers.get('Content-Type'), bytes)) {
+      throw new Error(`Asset ${key}: not found (the host answered with a web page)`);
+    }
+    return bytes;
   }
+}
+
+const PAGE_START = /^\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>]|!--)/i;
+
+/** Whether an answer is an HTML page: by its type, or by how its first bytes read. */
+function isPage(contentType: string | null, bytes: Uint8Array): boolean {
+  if (contentType !== null && /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType)) {
+    return true;
+  }
+  const start = new TextDecoder().decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '');
+  return PAGE_START.test(start);
 }

@@ -1,3 +1,4 @@
+import { FileTitles } from '../file-titles';
 import type { Platform } from '../platform';
 import { WebMethodChannels } from './web-channels';
 import { WebCrashReporter } from './web-crash-reporter';
@@ -19,8 +20,9 @@ import { createFileArtResolver } from './file-art-resolver';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
+  const fileTitles = new FileTitles();
   const channels = new WebMethodChannels();
-  channels.register('ringtone_set', new WebRingtoneChannel(files).handle);
+  channels.register('ringtone_set', new WebRingtoneChannel(files, fileTitles).handle);
   const crashReporter = new WebCrashReporter();
   return {
     preferences: new WebPreferences({
@@ -39,6 +41,7 @@ export function createWebPlatform(): Platform {
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
     cachesNetworkAudio: true,
     files,
+    fileTitles,
     assets: new WebAssetBundle(),
     worker: new WebBackgroundWorker(),
   };

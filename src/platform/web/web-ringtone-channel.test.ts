@@ -1,15 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../fake/fake-files';
+import { FileTitles } from '../file-titles';
 import { PlatformError } from '../method-channel';
-import { WebRingtoneChannel } from './web-ringtone-channel';
+import { downloadName, WebRingtoneChannel } from './web-ringtone-channel';
 
 function setUp() {
   const files = new FakeFiles();
   files.files.set('/tmp/Clair de Lune.mp3', new Uint8Array([1, 2, 3]));
   const offered: { name: string; file: Blob }[] = [];
-  const channel = new WebRingtoneChannel(files, (name, file) => offered.push({ name, file }));
-  return { channel, offered };
+  const titles = new FileTitles();
+  const channel = new WebRingtoneChannel(files, titles, (name, file) =>
+    offered.push({ name, file }),
+  );
+  return { channel, offered, titles, files };
 }
 
 describe('ringtone channel in the browser', () => {
@@ -27,6 +31,25 @@ describe('ringtone channel in the browser', () => {
     expect(offered.map((o) => o.name)).toEqual(['Clair de Lune.mp3']);
     expect(offered[0]?.file.type).toBe(type);
     expect(new Uint8Array(await offered[0]!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('names the download after the track the file was prepared from', async () => {
+    const { channel, offered, titles, files } = setUp();
+    files.files.set('/tmp/p2-01.mp3', new Uint8Array([4]));
+    titles.set('p2-01.mp3', 'Clair de Lune: Suite bergamasque');
+    await channel.handle('setAlarm', { path: '/tmp/p2-01.mp3' });
+    expect(offered.map((o) => o.name)).toEqual(['Clair de Lune_ Suite bergamasque.mp3']);
+  });
+
+  it.each([
+    ['p1-01.mp3', 'Spring / Allegro', 'Spring _ Allegro.mp3'],
+    ['p1-01.mp3', 'Song.mp3', 'Song.mp3'],
+    ['p1-01.mp3', '  ', 'p1-01.mp3'],
+    ['p1-01.mp3', '..', 'p1-01.mp3'],
+    ['p1-01.mp3', undefined, 'p1-01.mp3'],
+    ['stream?id=7', 'Live', 'Live'],
+  ])('names %s with title %j as %j', (file, title, name) => {
+    expect(downloadName(file, title)).toBe(name);
   });
 
   it('fails without offering anything when the file or its path is missing', async () => {

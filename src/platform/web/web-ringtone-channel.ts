@@ -1,3 +1,4 @@
+import type { FileTitles } from '../file-titles';
 import type { Files } from '../files';
 import { PlatformError } from '../method-channel';
 
@@ -28,14 +29,30 @@ export function offerDownload(name: string, file: Blob): void {
 
 const SET_METHODS = new Set(['setRingtone', 'setNotification', 'setAlarm']);
 
+// Characters that file systems or the browser's download refuse in a name.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_NAME = /[/\\\u0000-\u001f\u007f?*:<>|"]/g;
+const MAX_TITLE_LENGTH = 120;
+
+/** The download's name: the track's title, made safe, with the prepared file's extension. */
+export function downloadName(fileName: string, title: string | undefined): string {
+  const stem = (title ?? '').replace(UNSAFE_IN_NAME, '_').trim().slice(0, MAX_TITLE_LENGTH);
+  if (stem === '' || /^\.+$/.test(stem)) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot > 0 && fileName.length - dot <= 6 ? fileName.slice(dot) : '';
+  return stem.toLowerCase().endsWith(extension.toLowerCase()) ? stem : stem + extension;
+}
+
 /**
  * The web side of the "ringtone_set" channel. A browser cannot change the phone's sounds, so the
- * prepared file is saved for the user, who sets it with the system's own settings; the call then
- * counts as accepted. The reported level keeps the app on its temporary directory.
+ * prepared file is saved for the user, named after its track, who sets it with the system's own
+ * settings; the call then counts as accepted. The reported level keeps the app on its temporary
+ * directory.
  */
 export class WebRingtoneChannel {
   constructor(
     private readonly files: Files,
+    private readonly titles?: FileTitles,
     private readonly offer: OfferDownload = offerDownload,
     private readonly sdkLevel = 33,
   ) {}
@@ -49,9 +66,9 @@ export class WebRingtoneChannel {
     }
     const mimeType = args?.['mimeType'];
     const bytes = await this.files.readFile(path);
-    const name = path.slice(path.lastIndexOf('/') + 1);
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
     this.offer(
-      name,
+      downloadName(fileName, this.titles?.get(fileName)),
       new Blob([bytes.slice()], typeof mimeType === 'string' ? { type: mimeType } : {}),
     );
     return true;

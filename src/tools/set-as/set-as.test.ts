@@ -67,6 +67,7 @@ async function run(
       theme,
       messenger: { show: (n) => notices.push(n) },
       log: (line) => lines.push(line),
+      fileTitles: platform.fileTitles,
     },
     kind,
   );
@@ -85,10 +86,14 @@ describe('set-as flow', () => {
     ['alarm', ASSET, 'Alarm set', 'setAlarm'],
     ['alarm', NETWORK, 'Alarm set', 'setAlarm'],
   ] as const)('sets a %s from %o and says so', async (kind, track, text, method) => {
-    const { notices, lines, methods } = await run(kind, { tracks: [track] });
+    const named = { ...track, title: 'Clair de Lune' };
+    const { notices, lines, methods, platform } = await run(kind, { tracks: [named] });
     expect(notices).toEqual([{ text }]);
     expect(lines).toEqual([]);
     expect(methods).toEqual(['getPlatformSdk', 'getPlatformSdk', method]);
+    // The prepared file's track, for a platform that hands the file over by name.
+    const path = platform.channels.calls.at(-1)?.args?.['path'] as string;
+    expect(platform.fileTitles.get(path.slice(path.lastIndexOf('/') + 1))).toBe('Clair de Lune');
   });
 
   it.each<[string, RingtoneKind, Parameters<typeof run>[1], Notice[], string[]]>([

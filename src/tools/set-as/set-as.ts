@@ -1,8 +1,10 @@
 import type { AppTheme } from '../../app/theme/theme-model';
+import type { FileTitles } from '../../platform/file-titles';
 import { PlatformError } from '../../platform/method-channel';
 import type { PlayerState } from '../../player/player-state';
 import type { Messenger, Notice } from './notice-queue';
 import { isRingtoneKind, RINGTONE_KINDS, type RingtoneKind } from './ringtone-kind';
+import { safeFileName } from './safe-file-name';
 import { SCOPED_STORAGE_SDK, type SetAsService } from './set-as-service';
 import { assetKeyOf, isNetworkSource } from './track-source';
 
@@ -35,6 +37,8 @@ export interface SetAsContext {
   readonly messenger: Messenger;
   /** The developer log; never shown to the user. */
   readonly log?: (line: string) => void;
+  /** Where the prepared file's track title is noted, for a platform that names it for the user. */
+  readonly fileTitles?: FileTitles;
 }
 
 const developerLog = (line: string) => console.debug(line);
@@ -75,7 +79,8 @@ export async function setAs(context: SetAsContext, kind: RingtoneKind): Promise<
     colors: { background: theme.errorColor, text: theme.colorSet.onError },
   };
   const { tracks, currentIndex } = context.player.state.value;
-  const location = tracks[currentIndex]?.id;
+  const track = tracks[currentIndex];
+  const location = track?.id;
   if (location === undefined) {
     // An empty or failed list: nothing to set, but the tap deserves an answer.
     messenger.show(errorNotice);
@@ -89,6 +94,7 @@ export async function setAs(context: SetAsContext, kind: RingtoneKind): Promise<
       await service.requestStoragePermission();
     }
     const source = network ? location : assetKeyOf(location);
+    if (track?.title) context.fileTitles?.set(safeFileName(source), track.title);
     const result = await call(service, kind, network, source);
     if (result === undefined) throw new Error('setRingtone() gave no result');
     if (result) {

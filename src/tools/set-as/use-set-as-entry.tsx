@@ -28,9 +28,12 @@ export function useSetAsEntry(activity: AudioPlayerActivityConfig): SetAsEntry {
   const run = useCallback(
     (kind: RingtoneKind) => {
       // Not awaited: the menu closes at once and the notice tells how it went.
-      void setAs({ player: controller, service, theme, messenger: queue }, kind);
+      void setAs(
+        { player: controller, service, theme, messenger: queue, fileTitles: platform.fileTitles },
+        kind,
+      );
     },
-    [controller, service, theme, queue],
+    [controller, service, theme, queue, platform],
   );
   const { offerNotificationSound, offerAlarmSound } = activity;
   const actions = useMemo(
