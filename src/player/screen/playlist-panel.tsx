@@ -1,8 +1,8 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../../app/color';
 import { cssTextStyle } from '../../app/theme/mui-theme';
+import type { AppTheme } from '../../app/theme/theme-model';
 import type { MediaItem } from '../media-item';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -17,18 +17,22 @@ export function rowText(item: MediaItem): string {
 
 /**
  * The sliding list of the queue (owning playback) or the catalog. Only the rows in view are
- * built, so a long list opens and scrolls like a short one.
+ * built, so a long list opens and scrolls like a short one: the list redraws at most once per
+ * animation frame, and only when another row comes into view; rows are plain buttons styled by
+ * one shared style sheet.
  */
 export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const { controller } = usePlayer();
   const s = usePlayerState();
+  const app = useTheme().app;
   const rows = s.ownsPlayer ? s.queue : s.tracks;
   const highlighted = s.ownsPlayer ? s.currentIndex : s.selectedIndex;
   const ownsPlayer = s.ownsPlayer;
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const [firstInView, setFirstInView] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
   const startedScroll = useRef(false);
+  const frame = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -38,7 +42,16 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
-    return () => observer?.disconnect();
+    return () => {
+      observer?.disconnect();
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  const syncToScroll = useCallback(() => {
+    frame.current = undefined;
+    const el = scroller.current;
+    if (el) setFirstInView(Math.floor(el.scrollTop / ROW_HEIGHT));
   }, []);
 
   // The list starts one row down, as far as it can scroll; it keeps its position after that.
@@ -47,8 +60,8 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     if (!el || startedScroll.current || viewHeight === 0 || rows.length === 0) return;
     startedScroll.current = true;
     el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, rows.length * ROW_HEIGHT - el.clientHeight));
-    setScrollTop(el.scrollTop);
-  }, [viewHeight, rows.length]);
+    syncToScroll();
+  }, [viewHeight, rows.length, syncToScroll]);
 
   const onTap = useCallback(
     (index: number) => {
@@ -61,8 +74,11 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     [controller, ownsPlayer],
   );
 
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(rows.length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + OVERSCAN);
+  const first = Math.max(0, firstInView - OVERSCAN);
+  const last = Math.min(
+    rows.length,
+    firstInView + Math.ceil(viewHeight / ROW_HEIGHT) + 1 + OVERSCAN,
+  );
   const visible = [];
   for (let i = first; i < last; i++) {
     const item = rows[i];
@@ -88,9 +104,12 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
         zIndex: 2,
       }}
     >
+      <style>{rowStyleSheet(app)}</style>
       <div
         ref={scroller}
-        onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
+        onScroll={() => {
+          frame.current ??= requestAnimationFrame(syncToScroll);
+        }}
         role="list"
         aria-label="Tracks"
         style={{ height: '100%', overflowY: 'auto' }}
@@ -101,6 +120,40 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
   );
 }
 
+const sheets = new WeakMap<AppTheme, string>();
+
+/** The rows' looks in the theme's colours and subtitle style; one sheet per theme. */
+function rowStyleSheet(app: AppTheme): string {
+  const known = sheets.get(app);
+  if (known) return known;
+  const text = cssTextStyle(app.textTheme?.subtitle1);
+  const font = [
+    text.fontStyle ?? 'normal',
+    text.fontWeight ?? 400,
+    `${text.fontSize ?? 16}px`,
+    text.fontFamily ?? 'Roboto, sans-serif',
+  ].join(' ');
+  const sheet = `
+.${ROW_CLASS} {
+  display: flex; align-items: center; box-sizing: border-box; width: 100%;
+  height: ${ROW_HEIGHT}px; margin: 0; padding: 0 16px; border: 0;
+  border-bottom: 1px solid ${cssColor(app.dividerColor)};
+  background: ${cssColor(app.canvasColor)}; color: ${String(text.color ?? 'inherit')};
+  font: ${font}; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent;
+}
+.${ROW_CLASS}[aria-current="true"] {
+  background: ${cssColor(withOpacity(app.accentColor, 0.25))}; font-weight: 500;
+}
+.${ROW_CLASS}:active { filter: brightness(0.92); }
+.${ROW_CLASS}:focus-visible { outline: 2px solid ${cssColor(app.accentColor)}; outline-offset: -2px; }
+.${ROW_CLASS} > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+`;
+  sheets.set(app, sheet);
+  return sheet;
+}
+
+const ROW_CLASS = 'playlist-row';
+
 interface RowProps {
   readonly index: number;
   readonly item: MediaItem;
@@ -109,39 +162,19 @@ interface RowProps {
 }
 
 const PlaylistRow = memo(function PlaylistRow({ index, item, selected, onTap }: RowProps) {
-  const app = useTheme().app;
-  const text = rowText(item);
   return (
     <div
       role="listitem"
-      style={{
-        position: 'absolute',
-        top: index * ROW_HEIGHT,
-        left: 0,
-        right: 0,
-        height: ROW_HEIGHT,
-      }}
+      style={{ position: 'absolute', top: index * ROW_HEIGHT, left: 0, right: 0 }}
     >
-      <ButtonBase
+      <button
+        type="button"
+        className={ROW_CLASS}
         aria-current={selected ? 'true' : undefined}
         onClick={() => onTap(index)}
-        sx={{
-          width: '100%',
-          height: ROW_HEIGHT - 1,
-          justifyContent: 'flex-start',
-          padding: '0 16px',
-          backgroundColor: cssColor(
-            selected ? withOpacity(app.accentColor, 0.25) : app.canvasColor,
-          ),
-          ...cssTextStyle(app.textTheme?.subtitle1),
-          fontWeight: selected ? 500 : undefined,
-        }}
       >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {text}
-        </span>
-      </ButtonBase>
-      <div style={{ height: 1, backgroundColor: cssColor(app.dividerColor) }} />
+        <span>{rowText(item)}</span>
+      </button>
     </div>
   );
 });
