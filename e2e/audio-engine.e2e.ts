@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -30,15 +29,6 @@ async function buildHarness(outDir: string): Promise<Rolldown.OutputChunk[]> {
   return outputs
     .flatMap((o) => ('output' in o ? o.output : []))
     .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
-}
-
-function hasFfmpeg(): boolean {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The position went back: an entry restarted. */
@@ -375,16 +365,9 @@ describe('web audio engine', () => {
       expect(requested).toContain(chunk);
     });
 
-    // ffmpeg makes the segments; where it is missing, the test above still covers dash.js loading.
-    it.skipIf(!hasFfmpeg())('plays an .mpd manifest through dash.js', async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'audio-dash-'));
-      const own = await startStaticServer(dir);
+    it('plays an .mpd manifest through dash.js', async () => {
+      const own = await startStaticServer(resolve(root, 'test-fixtures/dash'));
       try {
-        execFileSync('ffmpeg', [
-          ...['-loglevel', 'error', '-i', resolve(root, 'public/media/test-tone.mp3')],
-          ...['-c:a', 'libopus', '-b:a', '32k', '-f', 'dash', '-dash_segment_type', 'webm'],
-          ...['-seg_duration', '4', join(dir, 'tone.mpd')],
-        ]);
         const page = await open();
         const loaded = await load(page, [{ uri: `${own.origin}/tone.mpd` }]);
         expect(loaded).toEqual({ ok: true, value: expect.closeTo(10_000, -3) as number });
@@ -393,7 +376,6 @@ describe('web audio engine', () => {
         expect(s.errors).toEqual([]);
       } finally {
         await own.close();
-        rmSync(dir, { recursive: true, force: true });
       }
     });
   });

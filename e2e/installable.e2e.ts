@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -12,6 +13,9 @@ import { buildDir } from './variants';
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
 const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
 const NOTICE = 'A new version is available';
+/** The first track of "Piano Evenings", "Clair de Lune". */
+const TRACK = '/media/p2-01.mp3';
+const TRACK_BYTES = () => readFileSync(join(buildDir('noFill'), TRACK));
 
 /** Waits until the app's worker is active and controls the page; returns what runs. */
 async function controlledByWorker(page: Page) {
@@ -35,17 +39,53 @@ async function open(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-async function playPiano(page: Page) {
+async function playPiano(page: Page, untilElapsed = '00:02') {
   await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
   await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
   const top = topPage(page);
   await top.getByRole('button', { name: 'Play', exact: true }).click();
   await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await page.waitForFunction(
-    () =>
+    (elapsed) =>
       document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
-      '00:02',
+      elapsed,
+    untilElapsed,
   );
+}
+
+/** Whether the audio cache holds `url`, and whether its played-last record is there. */
+const cachedIn = (page: Page, url: string) =>
+  page.evaluate(async (u) => {
+    const held = async (name: string) => (await (await caches.open(name)).match(u)) !== undefined;
+    return { file: await held('audio-cache-v1'), record: await held('audio-index-v1') };
+  }, url);
+
+/** Answers the whole file slowly, `piece` bytes at a time; ranges at once. */
+function slowly(bytes: Buffer, piece: number, everyMs: number) {
+  return (req: { headers: { range?: string } }, res: ServerResponse) => {
+    const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+    const range = /^bytes=(\d+)-/.exec(req.headers.range ?? '');
+    if (range) {
+      const start = Number(range[1]);
+      res.writeHead(206, {
+        ...headers,
+        'Content-Length': bytes.length - start,
+        'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+      });
+      res.end(bytes.subarray(start));
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const part = bytes.subarray(sent, sent + piece);
+      sent += part.length;
+      if (sent >= bytes.length) res.end(part);
+      else res.write(part, () => setTimeout(next, everyMs));
+    };
+    next();
+  };
 }
 
 const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
@@ -74,6 +114,20 @@ describe('installable app', () => {
     context.on('page', watchCsp);
     contexts.push(context);
     return context;
+  }
+
+  /** The app on an origin of the test's own, whose requests the test reads. */
+  async function ownServer(): Promise<StaticServer> {
+    const server = await startStaticServer(buildDir('noFill'));
+    servers.push(server);
+    return server;
+  }
+
+  /** Opens the app on `server` and waits until its worker controls the page. */
+  async function openControlled(server: StaticServer): Promise<Page> {
+    const page = await open(await newContext(), server.origin);
+    await controlledByWorker(page);
+    return page;
   }
 
   /** The two builds of one app, on one origin that serves the first of them for now. */
@@ -142,32 +196,27 @@ describe('installable app', () => {
     }
   });
 
-  it('starts on the dashboard with the network gone, and plays again a track played before', async () => {
-    const url = inject('appUrls').noFill;
-    const context = await newContext();
-    const page = await open(context, url);
-    await controlledByWorker(page);
+  it('fetches a track once as it first plays, stores that, and plays it again with the network gone', async () => {
+    const server = await ownServer();
+    const page = await openControlled(server);
     await playPiano(page);
-    const track = `${url}/media/p2-01.mp3`;
+    const track = `${server.origin}${TRACK}`;
     await expect
-      .poll(
-        () =>
-          page.evaluate(
-            async (t) => (await (await caches.open('audio-cache-v1')).match(t)) !== undefined,
-            track,
-          ),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+      .poll(() => cachedIn(page, track), { timeout: 15_000 })
+      .toEqual({ file: true, record: true });
+    // One transfer: the worker's fetch of the whole file, which the element played from.
+    const size = TRACK_BYTES().length;
+    expect(server.requests.filter((r) => r.path === TRACK)).toEqual([
+      { path: TRACK, range: undefined, bytes: size, finished: true },
+    ]);
 
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-page-key]');
     expect(await currentRoute(page)).toBe(DASHBOARD);
     expect(await topPage(page).getByRole('heading', { name: 'MY MUSIC' }).isVisible()).toBe(true);
 
     // The worker answers a part of a stored file as a server with byte ranges would.
-    const size = statSync(join(buildDir('noFill'), 'media/p2-01.mp3')).size;
     const part = await page.evaluate(async (t) => {
       const response = await fetch(t, { headers: { Range: 'bytes=100-199' } });
       return {
@@ -179,6 +228,53 @@ describe('installable app', () => {
     expect(part).toEqual({ status: 206, range: `bytes 100-199/${size}`, length: 100 });
 
     await playPiano(page);
+    expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Clair de Lune');
+  });
+
+  it('starts a track on a slow link before its download ends, and stores it once all is in', async () => {
+    const server = await ownServer();
+    const bytes = TRACK_BYTES();
+    // About 20 KB/s: the whole file takes about ten seconds.
+    server.override(TRACK, slowly(bytes, 4000, 200));
+    const page = await openControlled(server);
+    await playPiano(page, '00:01');
+    const [download, ...others] = server.requests.filter((r) => r.path === TRACK);
+    expect(others).toEqual([]);
+    expect(download).toMatchObject({ range: undefined, finished: false });
+    expect(download?.bytes).toBeLessThan(bytes.length);
+
+    await expect
+      .poll(() => cachedIn(page, `${server.origin}${TRACK}`), { timeout: 30_000 })
+      .toEqual({ file: true, record: true });
+    expect(server.requests.filter((r) => r.path === TRACK)).toEqual([
+      { path: TRACK, range: undefined, bytes: bytes.length, finished: true },
+    ]);
+  });
+
+  it('stores nothing of a download cut part-way, and plays on from the network', async () => {
+    const server = await ownServer();
+    const bytes = TRACK_BYTES();
+    const serve = slowly(bytes, bytes.length, 0);
+    let cut = false;
+    server.override(TRACK, (req, res) => {
+      if (cut || req.headers.range) return serve(req, res);
+      cut = true;
+      // About 10 s of the track, then the connection drops.
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length });
+      res.write(bytes.subarray(0, 60_000), () => setTimeout(() => res.destroy(), 200));
+    });
+    const page = await openControlled(server);
+    // Past the ten seconds that arrived before the drop.
+    await playPiano(page, '00:11');
+    const [first, ...rest] = server.requests.filter((r) => r.path === TRACK);
+    expect(first).toMatchObject({ range: undefined, bytes: 60_000, finished: false });
+    // The element asked for the rest by range itself, and the worker passed that on.
+    expect(rest.length).toBeGreaterThan(0);
+    for (const request of rest) expect(request.range).toMatch(/^bytes=[1-9]\d*-/);
+    expect(await cachedIn(page, `${server.origin}${TRACK}`)).toEqual({
+      file: false,
+      record: false,
+    });
     expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Clair de Lune');
   });
 

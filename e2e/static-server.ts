@@ -10,6 +10,8 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.mp3': 'audio/mpeg',
+  '.mpd': 'application/dash+xml',
+  '.webm': 'audio/webm',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
@@ -19,6 +21,16 @@ const TYPES: Record<string, string> = {
 
 export type Override = (req: IncomingMessage, res: ServerResponse) => void;
 
+/** One request as the server saw it. */
+export interface LoggedRequest {
+  readonly path: string;
+  readonly range: string | undefined;
+  /** Body bytes handed to the connection so far. */
+  bytes: number;
+  /** The whole answer went out (false while sending, and for a connection closed before). */
+  finished: boolean;
+}
+
 export interface StaticServer {
   readonly origin: string;
   readonly server: Server;
@@ -26,15 +38,19 @@ export interface StaticServer {
   override(path: string, handler: Override | undefined): void;
   /** Serves another folder from now on, at the same origin (a new build of the app). */
   setRoot(root: string): void;
+  /** Every request so far, overridden paths included, in the order they came. */
+  readonly requests: readonly LoggedRequest[];
   close(): Promise<void>;
 }
 
 /** Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. */
 export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
   const overrides = new Map<string, Override>();
+  const requests: LoggedRequest[] = [];
   let served = root;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    logRequest(requests, path, req, res);
     const override = overrides.get(path);
     if (override) return override(req, res);
     void serveFile(served, path, req, res);
@@ -44,6 +60,7 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
   return {
     origin: `http://127.0.0.1:${bound}`,
     server,
+    requests,
     override: (path, handler) => {
       if (handler) overrides.set(path, handler);
       else overrides.delete(path);
@@ -57,6 +74,28 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
         server.close(() => resolve());
       }),
   };
+}
+
+/** Adds the request to `log` and counts the body bytes of its answer as they are written. */
+function logRequest(log: LoggedRequest[], path: string, req: IncomingMessage, res: ServerResponse) {
+  const entry: LoggedRequest = { path, range: req.headers.range, bytes: 0, finished: false };
+  log.push(entry);
+  const count = (chunk: unknown) => {
+    if (typeof chunk === 'string' || chunk instanceof Uint8Array) {
+      entry.bytes += Buffer.byteLength(chunk);
+    }
+  };
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    count(chunk);
+    return write(chunk, ...rest);
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (typeof chunk !== 'function') count(chunk);
+    return end(chunk, ...rest);
+  }) as typeof res.end;
+  res.on('finish', () => (entry.finished = true));
 }
 
 async function serveFile(root: string, path: string, req: IncomingMessage, res: ServerResponse) {

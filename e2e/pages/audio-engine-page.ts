@@ -8,7 +8,7 @@ import type {
   LoopMode,
   ProcessingState,
 } from '../../src/platform/audio-engine';
-import { AUDIO_CACHE_NAME } from '../../src/platform/web/audio/audio-cache';
+import { AUDIO_CACHE_NAME } from '../../src/platform/web/audio/audio-store';
 import { WebAudioEngine } from '../../src/platform/web/web-audio-engine';
 
 export interface EntrySpec {

@@ -1,21 +1,11 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { FakeCacheStorage } from '../../fake/fake-cache-storage';
 import { AudioCache } from './audio-cache';
+import { AUDIO_CACHE_NAME } from './audio-store';
 
 const URL_ = 'https://media.example/song.mp3';
 const BYTES = new Uint8Array(1000).map((_, i) => i % 251);
-
-/** Cache Storage kept in a map, as much of it as the cache uses. */
-function memoryCaches() {
-  const stored = new Map<string, Response>();
-  const cache = {
-    match: (url: string) => Promise.resolve(stored.get(url)?.clone()),
-    put: (url: string, response: Response) => {
-      stored.set(url, response);
-      return Promise.resolve();
-    },
-  };
-  return { stored, caches: { open: () => Promise.resolve(cache) } as unknown as CacheStorage };
-}
 
 /** A body that delivers `bytes` and then fails, as a dropped connection does. */
 function cutBody(bytes: Uint8Array): ReadableStream<Uint8Array> {
@@ -29,7 +19,7 @@ function cutBody(bytes: Uint8Array): ReadableStream<Uint8Array> {
 
 describe('audio cache', () => {
   it('stores a whole 200 answer and hands it back', async () => {
-    const { caches } = memoryCaches();
+    const caches = new FakeCacheStorage().storage;
     const fetch = vi.fn(() =>
       Promise.resolve(
         new Response(BYTES, {
@@ -57,10 +47,13 @@ describe('audio cache', () => {
     ['a body cut by a dropped connection', () => new Response(cutBody(BYTES.slice(0, 600)))],
     ['an unreachable server', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('never stores %s', async (_what, answer) => {
-    const { caches, stored } = memoryCaches();
-    const cache = new AudioCache({ fetch: () => Promise.resolve(answer()), caches });
+    const caches = new FakeCacheStorage();
+    const cache = new AudioCache({
+      fetch: () => Promise.resolve(answer()),
+      caches: caches.storage,
+    });
     expect(await cache.store(URL_)).toBe(false);
-    expect(stored.size).toBe(0);
+    expect(caches.urls(AUDIO_CACHE_NAME)).toEqual([]);
     expect(await cache.lookup(URL_)).toBeUndefined();
   });
 

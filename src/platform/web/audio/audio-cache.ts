@@ -1,47 +1,76 @@
+import { AudioStore, type AudioStoreOptions } from './audio-store';
+import { controllingWorker, type StoreTicket, type StoringWorker } from './storing-worker';
+
 /** What the cache needs of the browser, so that tests can hand in their own. */
 export interface AudioCacheDeps {
   readonly fetch: typeof fetch;
   /** Absent where Cache Storage is not offered (insecure pages, some private modes). */
   readonly caches: CacheStorage | undefined;
+  readonly estimate?: () => Promise<StorageEstimate>;
+  /** The service worker in control of the page, if any. */
+  readonly worker?: StoringWorker;
 }
 
-export const AUDIO_CACHE_NAME = 'audio-cache-v1';
+function browserDeps(): AudioCacheDeps {
+  const storage = globalThis.navigator?.storage;
+  return {
+    fetch: (input, init) => fetch(input, init),
+    caches: globalThis.caches,
+    estimate: storage?.estimate ? () => storage.estimate() : undefined,
+    worker: controllingWorker(),
+  };
+}
 
 /**
- * Whole audio files kept in Cache Storage, keyed by their URL. Only a complete 200 answer is
- * stored: never a 206 part, an error page or a body cut short, so a cached copy always plays whole.
- * Cache failures never fail playback; the file then simply plays from the network again.
+ * Whole audio files kept in Cache Storage, keyed by their URL, within a budget (see
+ * `AudioStore`). Only a complete 200 answer is stored: never a 206 part, an error page or a body
+ * cut short, so a cached copy always plays whole. Where a service worker controls the page it
+ * stores the file from the element's own download (see `handOver`); elsewhere the file is
+ * downloaded a second time beside the element. Cache failures never fail playback; the file then
+ * simply plays from the network again.
  */
 export class AudioCache {
   private readonly downloads = new Map<string, Promise<boolean>>();
+  private readonly tickets = new Map<string, StoreTicket>();
+  private readonly files: AudioStore | undefined;
 
   constructor(
-    private readonly deps: AudioCacheDeps = {
-      fetch: (input, init) => fetch(input, init),
-      caches: globalThis.caches,
-    },
-    private readonly cacheName = AUDIO_CACHE_NAME,
-  ) {}
+    private readonly deps: AudioCacheDeps = browserDeps(),
+    options?: AudioStoreOptions,
+  ) {
+    this.files = deps.caches
+      ? new AudioStore({ caches: deps.caches, estimate: deps.estimate }, options)
+      : undefined;
+  }
 
   /** Whether `store` can keep this file: Cache Storage exists and keys only http(s) addresses. */
   canStore(url: string): boolean {
-    return this.deps.caches !== undefined && /^https?:/i.test(url);
+    return this.files !== undefined && /^https?:/i.test(url);
   }
 
-  /** The stored file, if any. */
+  /** The stored file, if any; it counts as played now. */
   async lookup(url: string): Promise<Blob | undefined> {
-    if (!this.deps.caches || !this.canStore(url)) return undefined;
+    if (!this.files || !this.canStore(url)) return undefined;
     try {
-      const cache = await this.deps.caches.open(this.cacheName);
-      const hit = await cache.match(url);
-      return hit ? await hit.blob() : undefined;
+      return await (await this.files.lookup(url))?.blob();
     } catch {
       return undefined;
     }
   }
 
-  /** Fetches the whole file once and stores it; resolves whether it is stored now. Downloads of
-   * the same URL share one request. */
+  /** Called before the element fetches `url` itself: the service worker, if one takes the file,
+   * then stores it from the element's own download, and `store` follows that one instead of
+   * fetching the file again. */
+  async handOver(url: string): Promise<void> {
+    if (!this.deps.worker || !this.canStore(url)) return;
+    const ticket = await this.deps.worker.take(url).catch(() => undefined);
+    if (!ticket) return;
+    this.tickets.get(url)?.abandon();
+    this.tickets.set(url, ticket);
+  }
+
+  /** Stores the whole file; resolves whether it is stored now. Downloads of the same URL share
+   * one request; aborting `signal` abandons the download. */
   store(url: string, signal?: AbortSignal): Promise<boolean> {
     const running = this.downloads.get(url);
     if (running) return running;
@@ -51,8 +80,15 @@ export class AudioCache {
   }
 
   private async download(url: string, signal: AbortSignal | undefined): Promise<boolean> {
-    const caches = this.deps.caches;
-    if (!caches || !this.canStore(url)) return false;
+    const ticket = this.tickets.get(url);
+    if (ticket) {
+      this.tickets.delete(url);
+      if (signal?.aborted) ticket.abandon();
+      signal?.addEventListener('abort', () => ticket.abandon(), { once: true });
+      return ticket.stored;
+    }
+    const files = this.files;
+    if (!files || !this.canStore(url)) return false;
     try {
       const response = await this.deps.fetch(url, { signal, cache: 'no-store' });
       if (response.status !== 200) {
@@ -65,15 +101,7 @@ export class AudioCache {
       const encoded = response.headers.get('Content-Encoding');
       if (declared !== null && !encoded && Number(declared) !== bytes.byteLength) return false;
       const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
-      const cache = await caches.open(this.cacheName);
-      await cache.put(
-        url,
-        new Response(bytes, {
-          status: 200,
-          headers: { 'Content-Type': type, 'Content-Length': String(bytes.byteLength) },
-        }),
-      );
-      return true;
+      return await files.put(url, new Blob([bytes], { type }), type);
     } catch {
       return false;
     }

@@ -9,8 +9,8 @@ import type { Attacher } from './media-attachment';
  * Chooses how an entry plays. Streaming manifests go to their library whatever the entry's kind (a
  * playlist cannot be stored as one file). A caching entry found in the cache plays from an object
  * URL of the stored copy, so it plays with the network gone; one not yet stored plays from the
- * network at once and is downloaded whole beside it (see `MediaAttachment.cacheUrl`). Anything
- * else is a progressive file on the element's `src`.
+ * network at once and is stored whole as it plays (see `AudioCache.handOver` and
+ * `MediaAttachment.cacheUrl`). Anything else is a progressive file on the element's `src`.
  */
 export async function prepareMedia(
   source: AudioSource,
@@ -30,6 +30,7 @@ export async function prepareMedia(
     };
   }
   const store = source.kind === 'caching' && cache.canStore(url);
+  if (store) await cache.handOver(url);
   return ({ element: target }) => {
     target.src = url;
     return { detach: () => undefined, probeUrl: url, ...(store ? { cacheUrl: url } : {}) };

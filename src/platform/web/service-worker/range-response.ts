@@ -58,3 +58,18 @@ export function rangeResponse(header: string | null, whole: Blob, contentType: s
     },
   });
 }
+
+/**
+ * Fetches `request` and hands back the answer as one the worker made itself. Within one file a
+ * media element refuses to mix answers the worker made with answers passed on from the network,
+ * even from the same address, so every answer for an audio file the worker handles is made
+ * here.
+ */
+export async function relay(request: Request, fetchFn: typeof fetch): Promise<Response> {
+  const answer = await fetchFn(request);
+  return new Response(answer.body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
+}

@@ -1,6 +1,7 @@
 // The app's service worker: the built app shell, fonts and packaged images come from the precache,
 // so the app starts with the network gone. Media are not precached; network tracks keep their own
-// cache, which the page fills (see AudioCache) and this worker only reads.
+// cache, which this worker fills from the element's own download when a page offers it a file
+// (see AudioCache), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -9,7 +10,9 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { AUDIO_CACHE_NAME } from '../audio/audio-cache';
+import { AudioStore } from '../audio/audio-store';
+import { isStoreOffer } from '../audio/store-messages';
+import { AudioDownloads } from './audio-downloads';
 import { rangeResponse } from './range-response';
 
 // The few worker-scope members used here; the project's DOM typings have no worker scope.
@@ -22,12 +25,20 @@ interface WorkerFetchEvent extends WorkerEvent {
 interface WorkerScope {
   readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
   readonly caches: CacheStorage;
+  readonly location: Location;
+  readonly navigator: { readonly storage?: StorageManager };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
 }
 declare const self: WorkerScope;
+
+const storage = self.navigator.storage;
+const store = new AudioStore({
+  caches: self.caches,
+  estimate: storage ? () => storage.estimate() : undefined,
+});
 
 /**
  * Addresses held by the audio cache, as last read. A fetch handler must decide at once whether
@@ -37,18 +48,17 @@ declare const self: WorkerScope;
 const cachedAudio = new Set<string>();
 
 async function readAudioIndex(): Promise<void> {
-  try {
-    if (!(await self.caches.has(AUDIO_CACHE_NAME))) {
-      cachedAudio.clear();
-      return;
-    }
-    const keys = await (await self.caches.open(AUDIO_CACHE_NAME)).keys();
-    cachedAudio.clear();
-    for (const key of keys) cachedAudio.add(key.url);
-  } catch {
-    // Without a readable cache every audio request simply goes to the network.
-  }
+  const urls = await store.urls();
+  cachedAudio.clear();
+  for (const url of urls) cachedAudio.add(url);
 }
+
+const downloads = new AudioDownloads({
+  fetch: (input, init) => fetch(input, init),
+  store,
+  origin: self.location.origin,
+  onStored: (url) => cachedAudio.add(url),
+});
 
 const isAudioRequest = (request: Request) =>
   request.method === 'GET' &&
@@ -66,25 +76,27 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const [port] = event.ports;
+  if (isStoreOffer(data) && port) downloads.offer(data.url, port);
 });
 
 self.addEventListener('activate', (event) => event.waitUntil(readAudioIndex()));
 
 void readAudioIndex();
 
-// Files already in the audio cache are answered from the whole stored file, byte ranges included;
-// every other audio request goes to the network untouched. Only same-origin or CORS requests: a
-// media element does not accept parts of one file whose origins differ.
+// Every audio request of the page's own origin (or with CORS) is answered here: files in the audio
+// cache from the whole stored file, byte ranges included; files a page offered from the one
+// download that stores them; any other from the network, re-made as the worker's own answer (see
+// `relay`). Requests to other origins without CORS go to the network untouched: the worker can
+// neither read nor store those.
 registerRoute(
-  ({ request, sameOrigin }) =>
-    isAudioRequest(request) &&
-    (sameOrigin || request.mode === 'cors') &&
-    cachedAudio.has(request.url),
-  async ({ request }) => {
-    const stored = await (await self.caches.open(AUDIO_CACHE_NAME)).match(request.url);
+  ({ request, sameOrigin }) => isAudioRequest(request) && (sameOrigin || request.mode === 'cors'),
+  async ({ request, event }) => {
+    const keepAlive = (work: Promise<unknown>) => (event as WorkerEvent).waitUntil(work);
+    const stored = cachedAudio.has(request.url) ? await store.lookup(request.url) : undefined;
     if (!stored) {
       cachedAudio.delete(request.url);
-      return fetch(request);
+      return downloads.answer(request, keepAlive);
     }
     const type = stored.headers.get('Content-Type') ?? 'application/octet-stream';
     return rangeResponse(request.headers.get('range'), await stored.blob(), type);
