@@ -91,6 +91,12 @@ describe('audio-player screen', () => {
     const player = services.platform.audioEngine.player!;
     const slider = screen.getByRole('slider', { name: 'Seek' });
     const rail = slider.closest<HTMLElement>('.MuiSlider-root')!;
+    // jsdom has no layout and no pointer capture.
+    Object.assign(rail, {
+      hasPointerCapture: () => false,
+      setPointerCapture: () => undefined,
+      releasePointerCapture: () => undefined,
+    });
     vi.spyOn(rail, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 0, width: 1000, height: 20 }),
     );
