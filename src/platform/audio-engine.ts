@@ -44,21 +44,49 @@ export interface SequenceState {
 /** Why a source failed; the handler's recovery removes the entry for these. */
 export type AudioErrorKind = 'playback' | 'network' | 'platform';
 
+export interface AudioErrorDetail {
+  /** The server answered but would not serve the file; implied by `status`. */
+  readonly refused?: boolean;
+  /** The HTTP status of the refusal, when it could be read. */
+  readonly status?: number;
+  /** No data arrived for too long; the error is then named "TimeoutError". */
+  readonly timedOut?: boolean;
+}
+
 export class AudioEngineError extends Error {
+  readonly refused: boolean;
+  readonly status: number | undefined;
+  readonly timedOut: boolean;
+
   constructor(
     readonly kind: AudioErrorKind,
     message: string,
     readonly index?: number,
+    detail: AudioErrorDetail = {},
   ) {
     super(message);
-    this.name = 'AudioEngineError';
+    this.status = detail.status;
+    this.refused = detail.refused ?? detail.status !== undefined;
+    this.timedOut = detail.timedOut ?? false;
+    this.name = this.timedOut ? 'TimeoutError' : 'AudioEngineError';
+  }
+
+  /** The same failure, filed under entry `index`. */
+  at(index: number | undefined): AudioEngineError {
+    return new AudioEngineError(this.kind, this.message, index, {
+      refused: this.refused,
+      status: this.status,
+      timedOut: this.timedOut,
+    });
   }
 }
 
 /** A player over one reused media element. Streams replay their latest value to new listeners. */
 export interface AudioPlayer {
   readonly playbackEvents: Observable<PlaybackEvent>;
-  /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file). */
+  /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file, no data
+   * for too long). A network failure is reported only once the player has given up retrying it;
+   * until then the player is `buffering`, keeps its position and stays `playing` if it was. */
   readonly playbackErrors: Observable<AudioEngineError>;
   readonly currentIndexChanges: Observable<number | undefined>;
   readonly sequenceStateChanges: Observable<SequenceState | undefined>;
