@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../app/app-services';
 import type { AudioPlayerActivityConfig } from '../app/config-types';
 import { player2 } from '../app/generated/app-config';
@@ -92,5 +92,40 @@ describe('audio-player screen', () => {
     act(() => player.tick(16_500));
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:16');
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+
+  it('shows a buffering sign on the seek bar once playback has stalled for a second', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    const player = services.platform.audioEngine.player!;
+    const sign = () => screen.queryByRole('progressbar', { name: 'Buffering' });
+    vi.useFakeTimers();
+    try {
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(900));
+      expect(sign()).toBeNull();
+      act(() => void vi.advanceTimersByTime(200));
+      expect(sign()).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+      // A retry that plays for a moment and fails again does not restart the wait.
+      act(() => player.recover());
+      expect(sign()).toBeNull();
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(0));
+      expect(sign()).toBeInTheDocument();
+      act(() => player.recover());
+      act(() => void vi.advanceTimersByTime(600));
+      // A stall that ends within the second never shows it.
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(600));
+      act(() => player.recover());
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(sign()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -301,7 +301,22 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** The current entry fails while playing (a dropped connection, say). */
+  /** The current entry stalls (its server went quiet, the player retries): `buffering` where it
+   * was, `playing` kept. */
+  stall(): void {
+    if (this.disposed || this.processing !== 'ready') return;
+    this.processing = 'buffering';
+    this.publishEvent(true);
+  }
+
+  /** A stalled entry plays on from where it stopped. */
+  recover(): void {
+    if (this.disposed || this.processing !== 'buffering') return;
+    this.processing = 'ready';
+    this.publishEvent(true);
+  }
+
+  /** The current entry fails for good while playing (a dropped connection, say). */
   failCurrent(kind: AudioErrorKind = 'network', message = 'Simulated failure'): void {
     if (this.disposed || this.order.currentIndex === undefined) return;
     this.fail(new AudioEngineError(kind, message, this.order.currentIndex));
