@@ -1,11 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RecoveryPolicy } from '../src/platform/web/audio/load-recovery';
 import { launchBrowser } from './browser';
+import { cutThenRefuse, neverAnswers } from './media-faults';
 import type { EntrySpec, Snapshot } from './pages/audio-engine-page';
 import { startStaticServer, type StaticServer } from './static-server';
 
@@ -69,11 +70,12 @@ describe('web audio engine', () => {
   });
 
   /** A fresh browser context (own Cache Storage) on the harness page. */
-  async function open(): Promise<Page> {
+  async function open(recovery?: Partial<RecoveryPolicy>): Promise<Page> {
     const context = await browser.newContext();
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto(`${pageServer.origin}/audio-engine.html`);
+    const query = recovery ? `?recovery=${encodeURIComponent(JSON.stringify(recovery))}` : '';
+    await page.goto(`${pageServer.origin}/audio-engine.html${query}`);
     await page.waitForFunction(() => 'audioHarness' in window);
     return page;
   }
@@ -202,13 +204,17 @@ describe('web audio engine', () => {
       kind: 'playback',
     },
     { what: 'not a URL', uri: () => 'not a url', kind: 'playback' },
-  ])('$what fails the load with a $kind error, and the next entry plays', async (c) => {
+  ])('$what fails the load at once with a $kind error, and the next entry plays', async (c) => {
     const page = await open();
+    const start = await page.evaluate(() => performance.now());
     const loaded = await load(page, [{ uri: c.uri() }, file('p1-01.mp3')], 0);
     expect(loaded).toMatchObject({ ok: false, kind: c.kind });
     let s = await snapshot(page);
     expect(s.errors).toEqual([expect.objectContaining({ kind: c.kind, index: 0 })]);
     expect(s.processingState).toBe('idle');
+    // Not retried: retries would have taken about 20 s.
+    expect(s.errors[0]!.at - start).toBeLessThan(5000);
+    expect(s.states).not.toContain('buffering');
     await run(page, 'seekToNext');
     await run(page, 'play');
     s = await until(page, (s) => s.currentIndex === 1 && s.position > 500);
@@ -241,37 +247,79 @@ describe('web audio engine', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('reports a connection dropped mid-file as a network error, stores nothing and goes on', async () => {
-    const path = '/drop/test-long.mp3';
-    const mp3 = readFileSync(resolve(root, 'public/media/test-long.mp3'));
-    media.override(path, (req, res) => {
-      const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'audio/mpeg' };
-      if (/^bytes=(?!0-)/.test(req.headers.range ?? '')) {
-        // The server is gone for the player's retries too.
-        res.writeHead(503, headers).end();
-        return;
-      }
-      res.writeHead(200, { ...headers, 'Content-Length': mp3.length, 'Accept-Ranges': 'bytes' });
-      // About 8 s of 60: past what the demuxer reads to open the file, well short of the end.
-      res.write(mp3.subarray(0, 48_000), () => setTimeout(() => res.destroy(), 100));
+  describe('network faults', () => {
+    const mp3 = () => readFileSync(resolve(root, 'public/media/test-long.mp3'));
+    // About 8 s of 60: past what the demuxer reads to open the file, well short of the end.
+    const CUT_AT = 48_000;
+
+    it('rides out a download cut mid-file and 5 s of refusals, playing on from where it was', async () => {
+      const fault = cutThenRefuse(mp3(), { cutAt: CUT_AT, refuseMs: 5000 });
+      media.override('/faults/cut.mp3', fault.handler);
+      const page = await open();
+      const entry = { uri: `${media.origin}/faults/cut.mp3`, kind: 'caching' } as const;
+      expect(await load(page, [entry, file('p1-01.mp3')])).toMatchObject({ ok: true });
+      await run(page, 'play');
+      const stalled = await until(
+        page,
+        (s) => s.processingState === 'buffering' && s.position > 1000,
+        15_000,
+      );
+      expect(stalled.playing).toBe(true);
+      const s = await until(
+        page,
+        (s) => s.processingState === 'ready' && s.position > stalled.position + 1500,
+        30_000,
+      );
+      expect(s).toMatchObject({ currentIndex: 0, duration: 60_000, playing: true, errors: [] });
+      expect(s.positions.some(restarted)).toBe(false);
+      expect(
+        fault.requests.filter((range) => range === '' || range === 'bytes=0-').length,
+      ).toBeGreaterThan(2);
     });
-    const dropped = { uri: `${media.origin}${path}`, kind: 'caching' } as const;
-    const page = await open();
-    expect(await load(page, [dropped, file('p1-01.mp3')])).toMatchObject({ ok: true });
-    await run(page, 'play');
-    let s = await until(page, (s) => s.errors.length > 0);
-    expect(s.position).toBeGreaterThan(1000);
-    expect(s.errors).toEqual([expect.objectContaining({ kind: 'network', index: 0 })]);
-    expect(s.processingState).toBe('idle');
-    expect(await page.evaluate((u) => window.audioHarness.isCached(u), dropped.uri)).toBe(false);
-    await run(page, 'seekToNext');
-    s = await until(page, (s) => s.currentIndex === 1 && s.position > 500);
-    expect(s.playing).toBe(true);
+
+    it('reports a server that never answers as timed out within 30 s, after retrying it', async () => {
+      const fault = neverAnswers();
+      media.override('/faults/silent.mp3', fault.handler);
+      const page = await open();
+      const start = await page.evaluate(() => performance.now());
+      const loaded = await load(page, [
+        { uri: `${media.origin}/faults/silent.mp3` },
+        file('p1-01.mp3'),
+      ]);
+      expect(loaded).toMatchObject({ ok: false, kind: 'network' });
+      const s = await snapshot(page);
+      expect(s.errors).toEqual([expect.objectContaining({ name: 'TimeoutError', index: 0 })]);
+      expect(s.errors[0]!.at - start).toBeLessThan(30_000);
+      expect(s.states).toEqual(['loading', 'buffering', 'idle']);
+      expect(s.processingState).toBe('idle');
+    });
+
+    it('retries at once when the browser is back online', async () => {
+      const fault = cutThenRefuse(mp3(), { cutAt: CUT_AT, refuseMs: Infinity });
+      media.override('/faults/offline.mp3', fault.handler);
+      // Retries wait 10 s here: a return to playback sooner is the online event's doing.
+      const page = await open({ firstDelayMs: 10_000, maxDelayMs: 10_000, budgetMs: 60_000 });
+      await load(page, [{ uri: `${media.origin}/faults/offline.mp3` }]);
+      await run(page, 'play');
+      const stalled = await until(
+        page,
+        (s) => s.processingState === 'buffering' && s.position > 1000,
+        15_000,
+      );
+      await page.context().setOffline(true);
+      fault.heal();
+      await sleep(2000);
+      expect(await snapshot(page)).toMatchObject({ processingState: 'buffering', playing: true });
+      await page.context().setOffline(false);
+      const s = await until(page, (s) => s.position > stalled.position + 500, 5000);
+      expect(s).toMatchObject({ currentIndex: 0, playing: true, errors: [] });
+      expect(s.positions.some(restarted)).toBe(false);
+    });
   });
 
   it('stays loading on a server that never answers, while commands keep working', async () => {
-    const held: ServerResponse[] = [];
-    media.override('/hang.mp3', (_req, res) => void held.push(res));
+    const fault = neverAnswers();
+    media.override('/hang.mp3', fault.handler);
     const page = await open();
     const hanging = { uri: `${media.origin}/hang.mp3` };
     const loading = load(page, [hanging, file('p1-01.mp3')], 0);
@@ -290,7 +338,7 @@ describe('web audio engine', () => {
     expect(await run(page, 'seekToPrevious')).toBe('settled');
     await until(page, (s) => s.currentIndex === 0 && s.processingState === 'loading');
     expect(await run(page, 'dispose')).toBe('settled');
-    expect(held.length).toBeGreaterThan(0);
+    expect(fault.requests.length).toBeGreaterThan(0);
     expect((await snapshot(page)).errors).toEqual([]);
   });
 

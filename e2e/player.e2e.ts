@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { currentRoute, topPage, useBrowser } from './fixtures';
+import { cutThenRefuse } from './media-faults';
+import { startStaticServer, type StaticServer } from './static-server';
+import { buildDir } from './variants';
 
 const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
 
@@ -17,9 +22,14 @@ async function openPiano(page: Page) {
 }
 
 const title = (page: Page) => topPage(page).getByTestId('track-title').textContent();
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
 describe('player screen, as a listener uses it', () => {
   const browser = useBrowser();
+  const servers: StaticServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
 
   it('selects without sound, plays, seeks, skips, speeds up, and keeps playing when left', async () => {
     const { page } = await browser.openApp('noFill');
@@ -116,10 +126,8 @@ describe('player screen, as a listener uses it', () => {
     await top.getByTestId('playlist-panel').waitFor({ state: 'attached' });
     await top.getByRole('button', { name: 'Play', exact: true }).click();
     await top.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByText('An error has occurred while trying to play audio tack').waitFor();
-    expect(
-      await page.getByText('An error has occurred while trying to play audio tack').count(),
-    ).toBe(1);
+    await page.getByText(TRACK_ERROR).waitFor();
+    expect(await page.getByText(TRACK_ERROR).count()).toBe(1);
     await top.getByRole('button', { name: 'Playlist', exact: true }).click();
     const rows = await top
       .getByRole('list', { name: 'Tracks' })
@@ -128,5 +136,39 @@ describe('player screen, as a listener uses it', () => {
     expect(rows).toHaveLength(6);
     expect(rows.join('|')).not.toContain('Spring Allegro');
     expect(await currentRoute(page)).toContain('audioplayeronline');
+  });
+
+  it('rides out a download cut mid-entry and 5 s of refusals: a buffering sign, then the same entry plays on', async () => {
+    // A server of its own, whose first Piano entry has the fault.
+    const server = await startStaticServer(buildDir('noFill'));
+    servers.push(server);
+    const mp3 = readFileSync(join(buildDir('noFill'), 'media/p2-01.mp3'));
+    // About 8 s of the entry's 33.
+    server.override(
+      '/media/p2-01.mp3',
+      cutThenRefuse(mp3, { cutAt: 48_000, refuseMs: 5000 }).handler,
+    );
+    const { page } = await browser.openApp('noFill', { url: `${server.origin}/` });
+    await openPiano(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+
+    const sign = top.getByRole('progressbar', { name: 'Buffering' });
+    await sign.waitFor({ timeout: 15_000 });
+    const stalledAt = await seconds(page, 'elapsed');
+    expect(stalledAt).toBeGreaterThan(0);
+    // The play control keeps its shape; the media session holds its position still.
+    expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+    await sign.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await seconds(page, 'elapsed')).toBeGreaterThanOrEqual(stalledAt);
+    expect(await seconds(page, 'elapsed')).toBeLessThanOrEqual(stalledAt + 2);
+    await expect
+      .poll(() => seconds(page, 'elapsed'), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(stalledAt + 2);
+    expect(await title(page)).toBe('Clair de Lune');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(await page.getByText(TRACK_ERROR).count()).toBe(0);
   });
 });

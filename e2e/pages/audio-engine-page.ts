@@ -9,6 +9,7 @@ import type {
   ProcessingState,
 } from '../../src/platform/audio-engine';
 import { AUDIO_CACHE_NAME } from '../../src/platform/web/audio/audio-store';
+import { RECOVERY_POLICY, type RecoveryPolicy } from '../../src/platform/web/audio/load-recovery';
 import { WebAudioEngine } from '../../src/platform/web/web-audio-engine';
 
 export interface EntrySpec {
@@ -20,6 +21,15 @@ export type Outcome =
   | { readonly ok: true; readonly value: number | undefined }
   | { readonly ok: false; readonly kind?: AudioErrorKind; readonly message: string };
 
+export interface EngineErrorRecord {
+  readonly kind: AudioErrorKind;
+  readonly name: string;
+  readonly message: string;
+  readonly index?: number;
+  /** Page clock (ms) when it was reported. */
+  readonly at: number;
+}
+
 export interface Snapshot {
   readonly playing: boolean;
   readonly position: number;
@@ -27,7 +37,7 @@ export interface Snapshot {
   readonly currentIndex: number | undefined;
   readonly processingState: ProcessingState;
   readonly speed: number;
-  readonly errors: readonly { kind: AudioErrorKind; message: string; index?: number }[];
+  readonly errors: readonly EngineErrorRecord[];
   /** Processing states in the order the playback events carried them. */
   readonly states: readonly ProcessingState[];
   /** Values of the current index stream. */
@@ -59,9 +69,21 @@ declare global {
   }
 }
 
-const engine = new WebAudioEngine({ assetBase: new URL('/', location.href).href });
+// "?recovery={...}" replaces part of the retry policy, for tests of the retry mechanism itself.
+const recovery = new URLSearchParams(location.search).get('recovery');
+const engine = new WebAudioEngine({
+  assetBase: new URL('/', location.href).href,
+  ...(recovery
+    ? {
+        recoveryPolicy: {
+          ...RECOVERY_POLICY,
+          ...(JSON.parse(recovery) as Partial<RecoveryPolicy>),
+        },
+      }
+    : {}),
+});
 const player: AudioPlayer = engine.createPlayer();
-const errors: { kind: AudioErrorKind; message: string; index?: number }[] = [];
+const errors: EngineErrorRecord[] = [];
 const states: ProcessingState[] = [];
 const positions: { at: number; value: number }[] = [];
 const indexes: (number | undefined)[] = [];
@@ -69,7 +91,13 @@ let sequenceLength: number | undefined;
 let list: ConcatenatingSource | undefined;
 
 player.playbackErrors.subscribe((e) =>
-  errors.push({ kind: e.kind, message: e.message, index: e.index }),
+  errors.push({
+    kind: e.kind,
+    name: e.name,
+    message: e.message,
+    index: e.index,
+    at: performance.now(),
+  }),
 );
 player.playbackEvents.subscribe((e) => {
   if (states.at(-1) !== e.processingState) states.push(e.processingState);

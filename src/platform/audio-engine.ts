@@ -44,24 +44,55 @@ export interface SequenceState {
 /** Why a source failed; the handler's recovery removes the entry for these. */
 export type AudioErrorKind = 'playback' | 'network' | 'platform';
 
+export interface AudioErrorDetail {
+  /** The server answered but would not serve the file; implied by `status`. */
+  readonly refused?: boolean;
+  /** The HTTP status of the refusal, when it could be read. */
+  readonly status?: number;
+  /** No data arrived for too long; the error is then named "TimeoutError". */
+  readonly timedOut?: boolean;
+  /** The failed entry itself, which stays the same object when the list changes around it. */
+  readonly source?: AudioSource;
+}
+
 export class AudioEngineError extends Error {
+  readonly refused: boolean;
+  readonly status: number | undefined;
+  readonly timedOut: boolean;
+  readonly source: AudioSource | undefined;
+
   constructor(
     readonly kind: AudioErrorKind,
     message: string,
     /** The failed entry's index in the list when it failed. */
     readonly index?: number,
-    /** The failed entry itself, which stays the same object when the list changes around it. */
-    readonly source?: AudioSource,
+    detail: AudioErrorDetail = {},
   ) {
     super(message);
-    this.name = 'AudioEngineError';
+    this.status = detail.status;
+    this.refused = detail.refused ?? detail.status !== undefined;
+    this.timedOut = detail.timedOut ?? false;
+    this.source = detail.source;
+    this.name = this.timedOut ? 'TimeoutError' : 'AudioEngineError';
+  }
+
+  /** The same failure, filed under entry `index` of the list, which is `source`. */
+  at(index: number | undefined, source?: AudioSource): AudioEngineError {
+    return new AudioEngineError(this.kind, this.message, index, {
+      refused: this.refused,
+      status: this.status,
+      timedOut: this.timedOut,
+      source: source ?? this.source,
+    });
   }
 }
 
 /** A player over one reused media element. Streams replay their latest value to new listeners. */
 export interface AudioPlayer {
   readonly playbackEvents: Observable<PlaybackEvent>;
-  /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file). */
+  /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file, no data
+   * for too long). A network failure is reported only once the player has given up retrying it;
+   * until then the player is `buffering`, keeps its position and stays `playing` if it was. */
   readonly playbackErrors: Observable<AudioEngineError>;
   readonly currentIndexChanges: Observable<number | undefined>;
   readonly sequenceStateChanges: Observable<SequenceState | undefined>;

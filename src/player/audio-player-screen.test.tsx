@@ -124,4 +124,39 @@ describe('audio-player screen', () => {
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:16');
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
+
+  it('shows a buffering sign on the seek bar once playback has stalled for a second', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    const player = services.platform.audioEngine.player!;
+    const sign = () => screen.queryByRole('progressbar', { name: 'Buffering' });
+    vi.useFakeTimers();
+    try {
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(900));
+      expect(sign()).toBeNull();
+      act(() => void vi.advanceTimersByTime(200));
+      expect(sign()).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+      // A retry that plays for a moment and fails again does not restart the wait.
+      act(() => player.recover());
+      expect(sign()).toBeNull();
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(0));
+      expect(sign()).toBeInTheDocument();
+      act(() => player.recover());
+      act(() => void vi.advanceTimersByTime(600));
+      // A stall that ends within the second never shows it.
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(600));
+      act(() => player.recover());
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(sign()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -301,11 +301,26 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** The current entry fails while playing (a dropped connection, say). */
+  /** The current entry stalls (its server went quiet, the player retries): `buffering` where it
+   * was, `playing` kept. */
+  stall(): void {
+    if (this.disposed || this.processing !== 'ready') return;
+    this.processing = 'buffering';
+    this.publishEvent(true);
+  }
+
+  /** A stalled entry plays on from where it stopped. */
+  recover(): void {
+    if (this.disposed || this.processing !== 'buffering') return;
+    this.processing = 'ready';
+    this.publishEvent(true);
+  }
+
+  /** The current entry fails for good while playing (a dropped connection, say). */
   failCurrent(kind: AudioErrorKind = 'network', message = 'Simulated failure'): void {
     if (this.disposed || this.order.currentIndex === undefined) return;
     const index = this.order.currentIndex;
-    this.fail(new AudioEngineError(kind, message, index, this.list?.children[index]));
+    this.fail(new AudioEngineError(kind, message, index, { source: this.list?.children[index] }));
   }
 
   private seekQuietly(index: number): Promise<void> {
@@ -327,7 +342,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.publishEvent(true);
     const outcome = this.outcomeOf(source.uri);
     if (outcome.type === 'fails') {
-      const error = new AudioEngineError(outcome.kind, `Cannot load ${source.uri}`, index, source);
+      const error = new AudioEngineError(outcome.kind, `Cannot load ${source.uri}`, index, {
+        source,
+      });
       this.fail(error);
       return Promise.reject(error);
     }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackStateRecord } from '../media-service';
-import { positionState } from './web-media-service';
+import { positionState, sessionPlaybackState } from './web-media-service';
 
 const state = (s: Partial<PlaybackStateRecord>): PlaybackStateRecord => ({
   ...DEFAULT_PLAYBACK_STATE,
@@ -24,6 +24,18 @@ describe('media session position state', () => {
       { duration: 30, playbackRate: 2, position: 9 },
     ],
     [
+      'stalled while playing: held where it was',
+      state({
+        duration: 30_000,
+        updatePosition: 5000,
+        updateTime: 1000,
+        playing: true,
+        processingState: 'buffering',
+      }),
+      3000,
+      { duration: 30, playbackRate: 1, position: 5 },
+    ],
+    [
       'past the end is clamped',
       state({ duration: 10_000, updatePosition: 12_000 }),
       0,
@@ -37,5 +49,18 @@ describe('media session position state', () => {
     ],
   ])('%s', (_n, record, now, expected) => {
     expect(positionState(record, now)).toEqual(expected);
+  });
+});
+
+describe('media session playback state', () => {
+  it.each([
+    ['idle', false, 'none'],
+    ['ready', true, 'playing'],
+    ['ready', false, 'paused'],
+    ['buffering', true, 'paused'],
+    ['loading', true, 'paused'],
+    ['completed', true, 'playing'],
+  ] as const)('%s, playing %s: %s', (processingState, playing, expected) => {
+    expect(sessionPlaybackState(state({ processingState, playing }))).toBe(expected);
   });
 });

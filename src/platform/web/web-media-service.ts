@@ -122,8 +122,7 @@ export class WebMediaService implements MediaService {
   private showState(state: PlaybackStateRecord): void {
     const session = this.session;
     if (!session) return;
-    session.playbackState =
-      state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+    session.playbackState = sessionPlaybackState(state);
     const position = positionState(state, Date.now());
     try {
       session.setPositionState(position);
@@ -131,6 +130,22 @@ export class WebMediaService implements MediaService {
       // A browser without position state, or values it rejects.
     }
   }
+}
+
+/** Sound is coming out: the listener wants it and the entry is neither loading nor stalled. */
+function advancing(state: PlaybackStateRecord): boolean {
+  return (
+    state.playing && state.processingState !== 'loading' && state.processingState !== 'buffering'
+  );
+}
+
+/**
+ * "paused" while an entry loads or stalls, though the listener still wants it played: the session
+ * then holds its position still, as the API has no buffering state and refuses a rate of zero.
+ */
+export function sessionPlaybackState(state: PlaybackStateRecord): MediaSessionPlaybackState {
+  if (state.processingState === 'idle') return 'none';
+  return advancing(state) ? 'playing' : 'paused';
 }
 
 /** Valid, clamped position state: duration known and positive, rate above zero. */
@@ -141,7 +156,7 @@ export function positionState(
   const duration = (state.duration ?? 0) / 1000;
   if (!Number.isFinite(duration) || duration <= 0) return undefined;
   const rate = state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1;
-  const elapsed = state.playing ? Math.max(0, now - state.updateTime) * rate : 0;
+  const elapsed = advancing(state) ? Math.max(0, now - state.updateTime) * rate : 0;
   const position = Math.min(Math.max((state.updatePosition + elapsed) / 1000, 0), duration);
   return { duration, playbackRate: rate, position };
 }

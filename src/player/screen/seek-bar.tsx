@@ -1,8 +1,42 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatClock } from '../clock-format';
+import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
+
+/** A stall shorter than this is not worth a sign: entries load that fast between tracks. */
+const STALL_SIGN_DELAY_MS = 1000;
+/** Playback that stops again within this continues the same stall: a retry can play a moment
+ * from the browser's own cache before it fails again. */
+const STALL_GRACE_MS = 500;
+
+/** The listener wants sound, but the entry is loading or waiting for data. */
+function stalled(s: PlayerState): boolean {
+  const processing = s.serviceState?.processingState;
+  return s.ownsPlayer && s.playing && (processing === 'loading' || processing === 'buffering');
+}
+
+/** True once the stall has lasted `STALL_SIGN_DELAY_MS`, false whenever playback runs. */
+function useStallSign(active: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  const since = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!active) {
+      const timer = setTimeout(() => (since.current = undefined), STALL_GRACE_MS);
+      return () => clearTimeout(timer);
+    }
+    since.current ??= Date.now();
+    const wait = Math.max(0, since.current + STALL_SIGN_DELAY_MS - Date.now());
+    const timer = setTimeout(() => setShown(true), wait);
+    return () => {
+      clearTimeout(timer);
+      setShown(false);
+    };
+  }, [active]);
+  return active && shown;
+}
 
 /** What one arrow key moves the position by; with Shift, more. */
 const KEY_STEP_MS = 5000;
@@ -24,6 +58,7 @@ export function SeekBar() {
   const duration = s.ownsPlayer ? s.duration : 0;
   const position = s.ownsPlayer ? s.position : 0;
   const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const buffering = useStallSign(stalled(s));
   const value = Math.min(dragged ?? position, duration);
   return (
     <div
@@ -52,10 +87,12 @@ export function SeekBar() {
         }}
         sx={{ paddingBottom: 0 }}
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography variant="caption" data-testid="elapsed">
           {formatClock(position)}
         </Typography>
+        {/* Smaller than the clock's line, so that it never moves the controls below. */}
+        {buffering && <CircularProgress aria-label="Buffering" size={14} thickness={5} />}
         <Typography variant="caption" data-testid="remaining">
           {formatClock(duration - position)}
         </Typography>

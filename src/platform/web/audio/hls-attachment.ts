@@ -43,8 +43,13 @@ function toEngineError(Hls: typeof HlsType, data: ErrorData, url: string): Audio
     return new AudioEngineError('playback', message);
   }
   switch (data.type) {
-    case Hls.ErrorTypes.NETWORK_ERROR:
-      return new AudioEngineError('network', message);
+    case Hls.ErrorTypes.NETWORK_ERROR: {
+      // hls.js gives code 0 for a request that got no answer at all.
+      const code = data.response?.code ?? 0;
+      return new AudioEngineError('network', message, undefined, {
+        status: code >= 400 ? code : undefined,
+      });
+    }
     case Hls.ErrorTypes.MEDIA_ERROR:
     case Hls.ErrorTypes.MUX_ERROR:
       return new AudioEngineError('playback', message);

@@ -4,6 +4,7 @@ import { AudioEngineError } from '../../audio-engine';
 const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+const PROBE_TIMEOUT_MS = 10_000;
 
 /**
  * Turns a media element failure on `url` into an engine error. Browsers report an HTTP error such
@@ -41,13 +42,36 @@ async function httpFailure(
     const response = await probe(url, {
       headers: { Range: 'bytes=0-0' },
       cache: 'no-store',
-      signal: AbortSignal.timeout(10_000),
+      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
     });
     await response.body?.cancel();
     return response.ok
       ? undefined
-      : new AudioEngineError('network', `HTTP ${response.status} for ${url}`);
+      : new AudioEngineError('network', `HTTP ${response.status} for ${url}`, undefined, {
+          status: response.status,
+        });
   } catch (error) {
-    return new AudioEngineError('network', `Cannot reach ${url}: ${String(error)}`);
+    // Across origins, a refusal without CORS headers fails like a network that is gone; a no-cors
+    // request still tells whether the server answered at all.
+    if (!(await answers(url, probe))) {
+      return new AudioEngineError('network', `Cannot reach ${url}: ${String(error)}`);
+    }
+    const message = `Refused ${url} (its status is unreadable across origins)`;
+    return new AudioEngineError('network', message, undefined, { refused: true });
+  }
+}
+
+async function answers(url: string, probe: typeof fetch): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await probe(url, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    // The answer is opaque and may be the whole file: only its arrival mattered.
+    controller.abort();
   }
 }

@@ -9,9 +9,11 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../audio-engine';
+import type { Connectivity } from '../../connectivity';
 import { classifyAddress } from './address';
 import type { AudioCache } from './audio-cache';
 import { ConcatenatingList, type ListChange } from './concatenating-list';
+import { LoadRecovery, type RecoveryPolicy } from './load-recovery';
 import type { MediaAttachment } from './media-attachment';
 import { describeMediaError } from './media-error';
 import { PlayOrder } from './play-order';
@@ -26,6 +28,9 @@ export interface WebAudioPlayerOptions {
   readonly random?: () => number;
   /** Used to tell HTTP errors from undecodable files after the element failed. */
   readonly probe?: typeof fetch;
+  /** Tells when the network is back, to retry a failed load at once. */
+  readonly connectivity: Connectivity;
+  readonly recoveryPolicy?: RecoveryPolicy;
 }
 
 const POSITION_SAMPLE_MS = 200;
@@ -33,6 +38,7 @@ const POSITION_SAMPLE_MS = 200;
 const MIN_SPEED = 0.0625;
 const MAX_SPEED = 16;
 const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 /**
  * The browser player: one `HTMLAudioElement`, reused for every entry of the list (mobile browsers
@@ -42,8 +48,12 @@ const HAVE_FUTURE_DATA = 3;
  * State is committed from the element's own events. `playing` is the listener's intent: play()
  * sets it and pause() or stop() clear it, so it stays true while an entry loads or buffers and
  * after the last entry ends with loop off (processing state `completed`). A later play() restarts
- * that entry. After a failure the player is `idle` on the failed entry; play() tries it again and
- * next or previous move on.
+ * that entry.
+ *
+ * A network failure, or a load that gets no data for a while, is retried (see `LoadRecovery`):
+ * meanwhile the player is `buffering` at the position it had reached and plays on from there when
+ * a retry succeeds. Only a final failure is reported; the player is then `idle` on the failed
+ * entry, play() tries it again and next or previous move on.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
@@ -97,6 +107,13 @@ export class WebAudioPlayer implements AudioPlayer {
   private download: { url: string; controller: AbortController } | undefined;
   private readonly removeElementListeners: () => void;
   private disposed = false;
+  private readonly recovery: LoadRecovery;
+  /** A load of the current entry is under way or attached, and has not failed. */
+  private loadActive = false;
+  /** The current entry's metadata loaded once since it became current: it is audio. */
+  private entryOpened = false;
+  /** Seconds buffered at the last `progress` event, to tell data from mere activity. */
+  private bufferedSeconds = 0;
 
   constructor(element: HTMLAudioElement, options: WebAudioPlayerOptions) {
     this.element = element;
@@ -104,6 +121,11 @@ export class WebAudioPlayer implements AudioPlayer {
     this.assetBase = options.assetBase;
     this.order = new PlayOrder(options.random);
     this.probe = options.probe ?? ((input, init) => fetch(input, init));
+    this.recovery = new LoadRecovery(
+      { retry: () => this.reload(), timedOut: (quietMs) => this.timeOut(quietMs) },
+      options.connectivity,
+      options.recoveryPolicy,
+    );
     this.playbackEvents = this.events.changes.pipe(
       filter((event): event is PlaybackEvent => event !== undefined),
     );
@@ -234,6 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.heldPosition = this.position;
     this.generation++;
     this.settlePendingLoad(undefined);
+    this.endLoad();
     this.releaseMedia();
     this.processing = 'idle';
     this.setPlaying(false);
@@ -320,6 +343,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.generation++;
     this.settlePendingLoad(undefined);
     this.stopListening?.();
+    this.endLoad();
+    this.recovery.dispose();
     this.releaseMedia();
     this.download?.controller.abort();
     this.processing = 'idle';
@@ -351,6 +376,9 @@ export class WebAudioPlayer implements AudioPlayer {
     const generation = ++this.generation;
     this.settlePendingLoad(undefined);
     this.releaseMedia();
+    this.endLoad();
+    this.loadActive = true;
+    this.entryOpened = false;
     this.order.setCurrent(index);
     this.heldPosition = position;
     this.processing = 'loading';
@@ -386,6 +414,26 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
+  /** Loads the current entry again where it was, keeping its duration and the pending load. */
+  private reload(): void {
+    const index = this.order.currentIndex;
+    const source = index === undefined ? undefined : this.list?.children[index];
+    if (this.disposed || !source) return;
+    this.heldPosition = this.position;
+    const generation = ++this.generation;
+    this.releaseMedia();
+    this.loadActive = true;
+    // A first load cut short by the network's return is still a first load.
+    if (this.processing !== 'loading') this.processing = 'buffering';
+    this.publishEvent(true);
+    void this.attach(generation, source);
+  }
+
+  private timeOut(quietMs: number): void {
+    const message = `No data for ${Math.round(quietMs / 1000)} s from ${this.currentUri()}`;
+    this.fail(new AudioEngineError('network', message, undefined, { timedOut: true }));
+  }
+
   /** One download at a time: moving to another entry abandons a download that has not finished,
    * which saves a phone's data; the entry is stored on a later play. */
   private storeInCache(url: string): void {
@@ -413,6 +461,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private unload(): void {
     this.generation++;
     this.settlePendingLoad(undefined);
+    this.endLoad();
     this.releaseMedia();
     this.heldPosition = 0;
     this.processing = 'idle';
@@ -429,9 +478,16 @@ export class WebAudioPlayer implements AudioPlayer {
     // One failure per load: a library's error and the element's own then count once.
     this.generation++;
     this.releaseMedia();
+    this.loadActive = false;
+    if (this.recovery.retryAfter(error, this.heldPosition)) {
+      this.processing = 'buffering';
+      this.publishEvent(true);
+      return;
+    }
     this.processing = 'idle';
     this.publishEvent(true);
-    const indexed = new AudioEngineError(error.kind, error.message, this.order.currentIndex);
+    const index = this.order.currentIndex;
+    const indexed = error.at(index, this.list?.children[index ?? -1]);
     this.errors.next(indexed);
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
@@ -492,7 +548,7 @@ export class WebAudioPlayer implements AudioPlayer {
         this.updateReadiness();
         this.publishPosition();
       },
-      progress: () => this.publishEvent(),
+      progress: () => this.onProgress(),
       pause: () => this.onElementPause(),
       ended: () => this.onEnded(),
       error: () => void this.onElementError(),
@@ -511,6 +567,9 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private onMetadata(): void {
     this.metadataLoaded = true;
+    this.entryOpened = true;
+    this.bufferedSeconds = 0;
+    this.recovery.dataArrived();
     const duration = toMs(this.element.duration);
     this.durationState.set(duration);
     if (this.heldPosition > 0) {
@@ -557,15 +616,62 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async onElementError(): Promise<void> {
+    // A new source clears the element's error: this event belongs to one that has been replaced
+    // (a refused start entry's, say), not to the entry loading now.
+    if (this.element.error === null) return;
     const generation = this.generation;
-    const uri = this.list?.children[this.order.currentIndex ?? -1]?.uri ?? '';
-    const error = await describeMediaError(
+    const code = this.element.error?.code;
+    const uri = this.currentUri();
+    let error = await describeMediaError(
       this.element.error,
       uri,
       this.attachment?.probeUrl,
       this.probe,
     );
+    // An entry that opened before and now cannot be played, with no status to say why (the probe
+    // came when its server was back, or could not read the refusal), lost its server for a
+    // moment: it did not stop being audio.
+    const unexplained = error.kind === 'playback' || (error.refused && error.status === undefined);
+    if (code === MEDIA_ERR_SRC_NOT_SUPPORTED && this.entryOpened && unexplained) {
+      error = new AudioEngineError('network', error.message);
+    }
     if (generation === this.generation) this.fail(error);
+  }
+
+  /** Data arrived when the buffered time grew; before the metadata any progress counts, as
+   * nothing is buffered yet. Chromium also fires progress while its loader merely retries. */
+  private onProgress(): void {
+    const seconds = this.bufferedTotal();
+    if (!this.metadataLoaded || seconds !== this.bufferedSeconds) this.recovery.dataArrived();
+    this.bufferedSeconds = seconds;
+    this.publishEvent();
+  }
+
+  private bufferedTotal(): number {
+    const { buffered } = this.element;
+    let total = 0;
+    for (let i = 0; i < buffered.length; i++) total += buffered.end(i) - buffered.start(i);
+    return total;
+  }
+
+  private currentUri(): string {
+    return this.list?.children[this.order.currentIndex ?? -1]?.uri ?? '';
+  }
+
+  /** The time-out runs while the current load waits for data it needs: until its metadata is
+   * known, and while it stalls during playback. */
+  private watchData(): void {
+    if (this.processing === 'ready') {
+      this.recovery.recovered(this.position);
+      return;
+    }
+    const stalled = this.processing === 'buffering' && this.playing;
+    this.recovery.setWaiting(this.loadActive && (!this.metadataLoaded || stalled));
+  }
+
+  private endLoad(): void {
+    this.loadActive = false;
+    this.recovery.reset();
   }
 
   private setPlaying(playing: boolean): void {
@@ -597,6 +703,8 @@ export class WebAudioPlayer implements AudioPlayer {
   /** `force` for changes the event does not show itself (a seek, playing, speed, modes): the
    * handler republishes its state on every event. */
   private publishEvent(force = false): void {
+    // Every change of state passes here, so the time-out follows it.
+    this.watchData();
     const event: PlaybackEvent = {
       processingState: this.processing,
       updatePosition: this.position,

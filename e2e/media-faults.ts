@@ -1,0 +1,101 @@
+// Media answers with network faults, for StaticServer.override: downloads cut part-way, refusals,
+// a server that never answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Override } from './static-server';
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+export interface MediaFault {
+  readonly handler: Override;
+  /** The Range header of every request so far ("" for none), in order of arrival. */
+  readonly requests: readonly string[];
+}
+
+/**
+ * Serves `bytes` as an MP3, whole or from a byte range. With `cutAt`, the answer stops at that
+ * offset of the file and the connection is dropped, as when the network goes away mid-download.
+ */
+function sendMp3(
+  bytes: Buffer,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cut?: { readonly at: number; readonly then: () => void },
+): void {
+  const headers = { ...CORS, 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+  const start = range ? Number(range[1]) : 0;
+  const end = range?.[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+  if (start > end) {
+    res.writeHead(416, { ...CORS, 'Content-Range': `bytes */${bytes.length}` }).end();
+    return;
+  }
+  const length = { 'Content-Length': end - start + 1 };
+  if (range) {
+    res.writeHead(206, {
+      ...headers,
+      ...length,
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+    });
+  } else {
+    res.writeHead(200, { ...headers, ...length });
+  }
+  if (req.method === 'HEAD') return void res.end();
+  if (!cut) return void res.end(bytes.subarray(start, end + 1));
+  // The pause lets the bytes reach the browser before the connection goes.
+  res.write(bytes.subarray(start, Math.max(start, Math.min(cut.at, end + 1))), () =>
+    setTimeout(() => {
+      res.destroy();
+      cut.then();
+    }, 100),
+  );
+}
+
+/**
+ * The download of `bytes` is cut after `cutAt` bytes; from then on every request is refused with a
+ * 503 for `refuseMs` (until `heal` when that is Infinity), after which the file is served again.
+ */
+export function cutThenRefuse(
+  bytes: Buffer,
+  { cutAt, refuseMs }: { readonly cutAt: number; readonly refuseMs: number },
+): MediaFault & { heal(): void } {
+  let phase: 'cutting' | 'refusing' | 'serving' = 'cutting';
+  const requests: string[] = [];
+  const heal = () => {
+    phase = 'serving';
+  };
+  const refuse = () => {
+    if (phase !== 'cutting') return;
+    phase = 'refusing';
+    if (Number.isFinite(refuseMs)) setTimeout(heal, refuseMs);
+  };
+  return {
+    requests,
+    heal,
+    handler: (req, res) => {
+      requests.push(req.headers.range ?? '');
+      if (phase === 'refusing') res.writeHead(503, CORS).end();
+      else sendMp3(bytes, req, res, phase === 'cutting' ? { at: cutAt, then: refuse } : undefined);
+    },
+  };
+}
+
+/** Accepts every request and never answers it. */
+export function neverAnswers(): MediaFault {
+  const requests: string[] = [];
+  return {
+    requests,
+    handler: (req) => void requests.push(req.headers.range ?? ''),
+  };
+}
+
+/** Answers every request with `status`. */
+export function refuses(status: number): MediaFault {
+  const requests: string[] = [];
+  return {
+    requests,
+    handler: (req, res) => {
+      requests.push(req.headers.range ?? '');
+      res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain' }).end('refused');
+    },
+  };
+}
