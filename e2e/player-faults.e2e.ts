@@ -65,20 +65,31 @@ describe('the player when entries fail', () => {
   const browser = useBrowser();
 
   it.each([
-    ['the start entry', 2, ['p2-03.mp3'], 'Clair de Lune', ['Fur Elise']],
-    ['the first entry', 0, ['p2-01.mp3'], 'Nocturne in E-flat', ['Clair de Lune']],
-    ['the last entry', 5, ['p2-06.mp3'], 'Clair de Lune', ['Maple Leaf Rag']],
+    ['the start entry missing', 'noFill', 2, ['p2-03.mp3'], 'Clair de Lune', ['Fur Elise']],
     [
-      'two entries in a row',
+      'the first entry missing',
+      'noFill',
+      0,
+      ['p2-01.mp3'],
+      'Nocturne in E-flat',
+      ['Clair de Lune'],
+    ],
+    ['the last entry missing', 'noFill', 5, ['p2-06.mp3'], 'Clair de Lune', ['Maple Leaf Rag']],
+    [
+      'two entries in a row missing',
+      'noFill',
       2,
       ['p2-03.mp3', 'p2-01.mp3'],
       'Nocturne in E-flat',
       ['Clair de Lune'],
     ],
-  ])(
-    'with %s missing, lands on the first entry that loads, under its own name',
-    async (_, start, files, lands, dropped) => {
-      const { page, context } = await browser.openApp('noFill', { initScript: keepAudioElement });
+    ['a script address', 'refusedStart', 2, [], 'Clair de Lune', ['Fur Elise']],
+    ['a data: address', 'refusedStart', 3, [], 'Clair de Lune', ['Traumerei']],
+    ['a relative address', 'refusedStart', 4, [], 'Clair de Lune', ['Liebestraum']],
+  ] as const)(
+    'starting on %s, lands on the first entry that loads, under its own name',
+    async (_, variant, start, files, lands, dropped) => {
+      const { page, context } = await browser.openApp(variant, { initScript: keepAudioElement });
       await missing(context, files);
       await openPiano(page);
       await topPage(page).getByRole('button', { name: 'Playlist', exact: true }).click();
@@ -96,7 +107,9 @@ describe('the player when entries fail', () => {
         lands,
       );
       expect(await rows(page)).toEqual(
-        PIANO_TRACKS.map(([title]) => title).filter((t) => !dropped.includes(t)),
+        PIANO_TRACKS.map(([title]) => title).filter(
+          (t) => !(dropped as readonly string[]).includes(t),
+        ),
       );
       // Play plays what the title names.
       await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();

@@ -12,6 +12,7 @@ export const VARIANTS = {
   packaged: 'e2e/configs/packaged-config.ts',
   brokenTrack: 'e2e/configs/broken-track-config.ts',
   shortTracks: 'e2e/configs/short-tracks-config.ts',
+  refusedStart: 'e2e/configs/refused-start-config.ts',
   updateFirst: undefined,
   updateSecond: undefined,
 } as const satisfies Record<string, string | undefined>;
@@ -30,6 +31,7 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   nativeNeverLoads: { VITE_TEST_NATIVE_OUTCOME: 'never-loads' },
   brokenTrack: { VITE_TEST_AD_OUTCOME: 'no-fill' },
   shortTracks: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  refusedStart: { VITE_TEST_AD_OUTCOME: 'no-fill' },
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
 };

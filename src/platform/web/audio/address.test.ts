@@ -28,7 +28,15 @@ describe('classifyAddress', () => {
     expect(classifyAddress(uri, BASE)).toEqual({ url, kind });
   });
 
-  it.each(['not a url', 'song.mp3', 'ftp://host/song.mp3', 'file:///sdcard/song.mp3', ''])(
+  it.each([
+    'not a url',
+    'song.mp3',
+    'ftp://host/song.mp3',
+    'file:///sdcard/song.mp3',
+    'javascript:alert(1)',
+    'data:audio/mpeg;base64,SUQz',
+    '',
+  ])(
     'rejects %j as an unplayable address',
     (uri) => {
       let caught: unknown;

@@ -9,7 +9,8 @@ export interface Address {
 }
 
 const ASSET_PREFIX = 'asset:///';
-const PLAYABLE_SCHEMES = new Set(['http:', 'https:', 'blob:', 'data:']);
+// data: addresses are refused up front: the page's security policy would refuse them anyway.
+const PLAYABLE_SCHEMES = new Set(['http:', 'https:', 'blob:']);
 
 /**
  * Turns a source's URI into the URL to fetch and the way to play it. Packaged files
