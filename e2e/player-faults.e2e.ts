@@ -126,6 +126,16 @@ describe('the player when entries fail', () => {
     },
   );
 
+  it('tells within 30 s that nothing can play when play is pressed with the network gone', async () => {
+    const { page, context } = await browser.openApp('noFill');
+    await openPiano(page);
+    await context.setOffline(true);
+    const pressed = Date.now();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByText(NOTICE).waitFor({ timeout: 40_000 });
+    expect(Date.now() - pressed).toBeLessThan(30_000);
+  }, 60_000);
+
   it('repeats the last entry with repeat on instead of going back to the first', async () => {
     const { page } = await browser.openApp('noFill');
     await openPiano(page);

@@ -195,6 +195,28 @@ describe('load recovery', () => {
     },
   );
 
+  it.each([
+    ['refuses', ['final 30000']],
+    ['silent', ['timeout 31000 after 1000', 'final 31000']],
+  ] as const)(
+    'fails the next loads of an outage quickly when the server %s, until something arrives',
+    async (mode, next) => {
+      const p = player({ mode });
+      p.attempt();
+      await vi.advanceTimersByTimeAsync(30_000);
+      // Another entry, on the same dead network.
+      p.recovery.reset();
+      const before = p.moments.length;
+      p.attempt();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(p.moments.slice(before)).toEqual(next);
+      // The network coming back ends the outage: a failure is retried as usual again.
+      p.recovery.reset();
+      p.connectivity.goOnline();
+      expect(p.recovery.retryAfter(refused(503), 0)).toBe(true);
+    },
+  );
+
   it('drops a pending retry on reset and stops listening on dispose', async () => {
     const p = player({ mode: 'refuses' });
     p.fail(refused(503));

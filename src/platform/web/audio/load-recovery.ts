@@ -75,6 +75,12 @@ export class LoadRecovery {
         readonly position: number;
       }
     | undefined;
+  /**
+   * A network failure outlasted the budget and nothing has arrived since: the next loads (the
+   * handler then tries other entries) fail at once, and a silent one after a short wait, instead
+   * of each waiting out a budget of its own. Data or the network coming back ends it.
+   */
+  private outage = false;
   private readonly stopListening: () => void;
 
   constructor(
@@ -99,6 +105,7 @@ export class LoadRecovery {
 
   /** Data arrived: the time-out starts again. */
   dataArrived(): void {
+    this.outage = false;
     if (this.quietSince === undefined) return;
     this.quietSince = Date.now();
     this.armQuietTimer();
@@ -106,6 +113,7 @@ export class LoadRecovery {
 
   /** Playback can go on from `position`. */
   recovered(position: number): void {
+    this.outage = false;
     this.setWaiting(false);
     const trouble = this.trouble;
     if (!trouble) return;
@@ -121,7 +129,7 @@ export class LoadRecovery {
     const since = this.quietSince ?? now;
     this.setWaiting(false);
     this.clearRetryTimer();
-    if (!isRetryable(error)) {
+    if (!isRetryable(error) || this.outage) {
       this.forget();
       return false;
     }
@@ -130,6 +138,7 @@ export class LoadRecovery {
     const delay = retryDelay(trouble.failures, this.policy, this.random);
     if (now + delay >= trouble.since + this.policy.budgetMs) {
       this.forget();
+      this.outage = true;
       return false;
     }
     this.retryTimer = setTimeout(() => this.retryNow(), delay);
@@ -166,6 +175,7 @@ export class LoadRecovery {
   }
 
   private onOnline(): void {
+    this.outage = false;
     // A retry waiting for its turn, or a load stuck without data, is worth trying now.
     if (this.retryTimer !== undefined || this.quietSince !== undefined) this.retryNow();
   }
@@ -179,7 +189,7 @@ export class LoadRecovery {
   private armQuietTimer(): void {
     this.clearQuietTimer();
     const since = this.quietSince ?? Date.now();
-    let limit = this.policy.quietLimitMs;
+    let limit = this.outage ? this.policy.minAttemptMs : this.policy.quietLimitMs;
     if (this.trouble) {
       const left = this.trouble.since + this.policy.budgetMs - since;
       limit = Math.min(limit, Math.max(this.policy.minAttemptMs, left));
