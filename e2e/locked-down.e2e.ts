@@ -107,12 +107,12 @@ describe('a locked-down page', () => {
       url: `${inject('appUrls').crash}${path}?listener=ann@example.com#private`,
     });
     const marker = `privacy ${Date.now()}`;
-    await page.evaluate((m) => {
+    await page.evaluate(async (m) => {
       console.log('Ping url -> https://settings.example.com/v3/ping/?id=1&signature=abc');
-      void fetch('/media/p2-01.mp3?token=secret', { method: 'HEAD' });
+      await fetch('/media/p2-01.mp3?token=secret', { method: 'HEAD' });
       setTimeout(() => {
         throw new Error(`${m} at https://example.com/a?b=c#d`);
-      }, 300);
+      }, 100);
     }, marker);
     const [event] = await waitForEvents(marker, 1);
     expect(event).toMatchObject({

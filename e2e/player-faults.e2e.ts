@@ -122,7 +122,8 @@ describe('the player when entries fail', () => {
       await page.waitForTimeout(Math.max(0, 3300 - (Date.now() - shownAt)));
       expect(await notice.isVisible()).toBe(true);
       await notice.waitFor({ state: 'hidden', timeout: 3000 });
-      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3900);
+      // Seen a little after it showed, so a bit under its 4 s here; never the 1 s flash.
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
     },
   );
 

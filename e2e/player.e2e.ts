@@ -24,6 +24,18 @@ async function openPiano(page: Page) {
 const title = (page: Page) => topPage(page).getByTestId('track-title').textContent();
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
+type Shown = { lastPosition?: MediaPositionState | null };
+
+/** Runs in the page: keeps the latest position state given to the media session (null: none). */
+function keepLastPositionState() {
+  const session = navigator.mediaSession;
+  const set = session.setPositionState.bind(session);
+  session.setPositionState = (state?: MediaPositionState) => {
+    (window as unknown as Shown).lastPosition = state ?? null;
+    set(state);
+  };
+}
+
 describe('player screen, as a listener uses it', () => {
   const browser = useBrowser();
   const servers: StaticServer[] = [];
@@ -148,7 +160,10 @@ describe('player screen, as a listener uses it', () => {
       '/media/p2-01.mp3',
       cutThenRefuse(mp3, { cutAt: 48_000, refuseMs: 5000 }).handler,
     );
-    const { page } = await browser.openApp('noFill', { url: `${server.origin}/` });
+    const { page } = await browser.openApp('noFill', {
+      url: `${server.origin}/`,
+      initScript: keepLastPositionState,
+    });
     await openPiano(page);
     const top = topPage(page);
     await top.getByRole('button', { name: 'Play', exact: true }).click();
@@ -157,9 +172,11 @@ describe('player screen, as a listener uses it', () => {
     await sign.waitFor({ timeout: 15_000 });
     const stalledAt = await seconds(page, 'elapsed');
     expect(stalledAt).toBeGreaterThan(0);
-    // The play control keeps its shape; the media session holds its position still.
+    // The play control keeps its shape; the lock screen stays "playing" but shows no running
+    // position.
     expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).toBeNull();
 
     await sign.waitFor({ state: 'detached', timeout: 20_000 });
     expect(await seconds(page, 'elapsed')).toBeGreaterThanOrEqual(stalledAt);
@@ -169,6 +186,7 @@ describe('player screen, as a listener uses it', () => {
       .toBeGreaterThanOrEqual(stalledAt + 2);
     expect(await title(page)).toBe('Clair de Lune');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).not.toBeNull();
     expect(await page.getByText(TRACK_ERROR).count()).toBe(0);
   });
 });

@@ -24,7 +24,7 @@ describe('media session position state', () => {
       { duration: 30, playbackRate: 2, position: 9 },
     ],
     [
-      'stalled while playing: held where it was',
+      'stalled while playing: no position, rather than one that runs on',
       state({
         duration: 30_000,
         updatePosition: 5000,
@@ -33,7 +33,7 @@ describe('media session position state', () => {
         processingState: 'buffering',
       }),
       3000,
-      { duration: 30, playbackRate: 1, position: 5 },
+      undefined,
     ],
     [
       'past the end is clamped',
@@ -57,8 +57,8 @@ describe('media session playback state', () => {
     ['idle', false, 'none'],
     ['ready', true, 'playing'],
     ['ready', false, 'paused'],
-    ['buffering', true, 'paused'],
-    ['loading', true, 'paused'],
+    ['buffering', true, 'playing'],
+    ['loading', true, 'playing'],
     ['completed', true, 'playing'],
   ] as const)('%s, playing %s: %s', (processingState, playing, expected) => {
     expect(sessionPlaybackState(state({ processingState, playing }))).toBe(expected);

@@ -139,20 +139,23 @@ function advancing(state: PlaybackStateRecord): boolean {
   );
 }
 
-/**
- * "paused" while an entry loads or stalls, though the listener still wants it played: the session
- * then holds its position still, as the API has no buffering state and refuses a rate of zero.
- */
+/** The session's state follows the listener's intent: a stall between or within entries does
+ * not turn the lock screen's control into "play" (nor let the system treat the app as paused). */
 export function sessionPlaybackState(state: PlaybackStateRecord): MediaSessionPlaybackState {
   if (state.processingState === 'idle') return 'none';
-  return advancing(state) ? 'playing' : 'paused';
+  return state.playing ? 'playing' : 'paused';
 }
 
-/** Valid, clamped position state: duration known and positive, rate above zero. */
+/**
+ * Valid, clamped position state: duration known and positive, rate above zero. None while an
+ * entry that should be playing loads or stalls: the API has no buffering state and refuses a rate
+ * of zero, so the lock screen's position is cleared rather than left to run on.
+ */
 export function positionState(
   state: PlaybackStateRecord,
   now: number,
 ): MediaPositionState | undefined {
+  if (state.playing && !advancing(state)) return undefined;
   const duration = (state.duration ?? 0) / 1000;
   if (!Number.isFinite(duration) || duration <= 0) return undefined;
   const rate = state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1;
