@@ -113,5 +113,7 @@ export default defineConfig(async ({ command }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // View tests render the whole toolkit in jsdom; on a busy machine some take seconds.
+    testTimeout: 15_000,
   },
 }));
