@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
-import { loadAppConfig } from './scripts/load-app-config.ts';
+import { basePath } from './scripts/base-path.ts';
+import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -13,19 +14,23 @@ const configModule = process.env.APP_CONFIG
   ? fileURLToPath(new URL(process.env.APP_CONFIG, `file://${process.cwd()}/`))
   : fileURLToPath(new URL('./src/app/generated/app-config.ts', import.meta.url));
 
-// Origin that serves the demo media: the page's own, whatever host serves the build, unless
-// MEDIA_ORIGIN names another.
-const mediaOrigin = process.env.MEDIA_ORIGIN;
+// The address path the app is served under: BASE_PATH=/my-app/ builds it for a sub-path of a host.
+const base = basePath(process.env.BASE_PATH);
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Address the demo media paths are resolved against: the app's own base address, whatever host
+// serves the build, unless MEDIA_ORIGIN names another.
+const mediaOrigin = process.env.MEDIA_ORIGIN?.replace(/\/*$/, '/');
 function mediaDefine(command: 'build' | 'serve') {
   // Vitest evaluates defines in Node, where there is no page: unit tests get jsdom's origin.
-  const pageOrigin =
+  const pageBase =
     command === 'serve' && process.env.VITEST
-      ? JSON.stringify('http://localhost:3000')
-      : 'globalThis.location.origin';
-  return { __MEDIA_ORIGIN__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageOrigin };
+      ? JSON.stringify('http://localhost:3000/')
+      : `(globalThis.location.origin + ${JSON.stringify(base)})`;
+  return { __MEDIA_BASE__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageBase };
 }
 // Build steps evaluate the configuration in Node, where there is no page.
-const buildTimeDefine = { __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin ?? PAGE_ORIGIN) };
+const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(mediaOrigin ?? `${PAGE_ORIGIN}${base}`) };
 
 /**
  * Marks the page with its build, paints the browser's bar in the configured colour and locks the
@@ -64,10 +69,21 @@ const productionWorkbox: Plugin = {
  * own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
-  const config = await loadAppConfig(configModule, buildTimeDefine);
+  // A configuration that fails its checks stops the build before anything is written.
+  const checked = await checkConfigModule(configModule, {
+    define: buildTimeDefine,
+    base,
+    root,
+    publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+  });
+  if (!checked.ok) {
+    console.error(problemReport(configModule, checked.problems));
+    process.exit(1);
+  }
+  const { config } = checked;
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
-  const manifest = webAppManifest(config);
+  const manifest = webAppManifest(config, base);
   return [
     appShellHtml(manifest.theme_color, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
@@ -93,6 +109,7 @@ async function installablePlugins(): Promise<Plugin[]> {
 }
 
 export default defineConfig(async ({ command }) => ({
+  base,
   plugins: [react(), ...(command === 'build' ? await installablePlugins() : [])],
   resolve: {
     alias: { '@generated-config': configModule },

@@ -14,6 +14,7 @@ export const VARIANTS = {
   shortTracks: 'e2e/configs/short-tracks-config.ts',
   updateFirst: undefined,
   updateSecond: undefined,
+  nightOwl: 'src/app/generated/night-owl-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
@@ -33,6 +34,9 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
 };
+
+/** Variants built for, and served under, a sub-path of their host. */
+export const VARIANT_BASE: Partial<Record<VariantName, string>> = { nightOwl: '/my-app/' };
 
 /** Where a variant's build is written. */
 export const buildDir = (name: VariantName): string =>
