@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -32,28 +33,59 @@ function mediaDefine(command: 'build' | 'serve') {
 // Build steps evaluate the configuration in Node, where there is no page.
 const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(mediaOrigin ?? `${PAGE_ORIGIN}${base}`) };
 
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /**
- * Marks the page with its build, paints the browser's bar in the configured colour and locks the
- * page down to the hosts the configuration names.
+ * Marks the page with its build, names it and paints it and the browser's bar in the configured
+ * colours before any script runs, and locks the page down to the hosts the configuration names.
  */
-function appShellHtml(themeColor: string, buildId: string, csp: string): Plugin {
+function appShellHtml(
+  manifest: { name: string; theme_color: string; background_color: string },
+  buildId: string,
+  csp: string,
+): Plugin {
   return {
     name: 'app-shell-html',
     transformIndexHtml: (html) => {
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
+      const title = /<title>[^<]*<\/title>/;
+      // The page's own background until the app draws (Vite may have minified the style).
+      const background = /(html,\s*body\s*\{\s*background:\s*)#[0-9a-f]{6}/i;
+      for (const part of [title, background]) {
+        if (!part.test(html)) throw new Error(`index.html lost its ${String(part)}`);
+      }
       return html
         .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
+        .replace(title, `<title>${escapeHtml(manifest.name)}</title>`)
+        .replace(background, `$1${manifest.background_color}`)
         .replace(
           /<meta name="theme-color" content="[^"]*"/,
-          `<meta name="theme-color" content="${themeColor}"`,
+          `<meta name="theme-color" content="${manifest.theme_color}"`,
         )
         .replace(
           charset,
           // Right after the charset, so that it covers everything the page loads.
-          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, '&quot;')}" />`,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(csp)}" />`,
         );
     },
+  };
+}
+
+/**
+ * Files the configuration module imports stay files in the build, however small: the
+ * configuration names them by path, which a data: address inlined in their place is not.
+ */
+function configurationFiles(importedFiles: ReadonlySet<string>): Plugin {
+  return {
+    name: 'configuration-files',
+    config: () => ({
+      build: {
+        assetsInlineLimit: (file: string) =>
+          importedFiles.has(relative(root, file).split(sep).join('/')) ? false : undefined,
+      },
+    }),
   };
 }
 
@@ -80,12 +112,13 @@ async function installablePlugins(): Promise<Plugin[]> {
     console.error(problemReport(configModule, checked.problems));
     process.exit(1);
   }
-  const { config } = checked;
+  const { config, importedFiles } = checked;
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
   return [
-    appShellHtml(manifest.theme_color, buildId, contentSecurityPolicy(config)),
+    configurationFiles(importedFiles),
+    appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',

@@ -51,6 +51,13 @@ describe('an app served under a sub-path', () => {
     await server.close();
   });
 
+  it('names and paints its page as configured before any script runs', async () => {
+    const html = await (await fetch(url)).text();
+    expect(html).toContain('<title>Night Owl</title>');
+    expect(html).toMatch(/html,\s*body\s*\{\s*background:\s*#120c24/);
+    expect(html).toContain('<meta name="theme-color" content="#1b1035"');
+  });
+
   it('plays its packaged track and its demo tracks, asking the host for nothing outside its path', async () => {
     const context = await browser.newContext(PHONE);
     context.on('page', watchCsp);
@@ -58,8 +65,12 @@ describe('an app served under a sub-path', () => {
       const page = await open(context, url);
       await playFromTile(page, 'Lullaby');
       expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Moonlit Lullaby');
+      // Both files the configuration imports, the picture however small, are files of their own.
       expect(requested).toContainEqual(
         expect.stringMatching(/^\/my-app\/assets\/lullaby-.+\.mp3$/),
+      );
+      expect(requested).toContainEqual(
+        expect.stringMatching(/^\/my-app\/assets\/night-sky-.+\.png$/),
       );
 
       await page.goBack();

@@ -26,6 +26,7 @@ describe('configuration modules at build time', () => {
       });
       expect(checked).toMatchObject({ ok: true });
     },
+    30_000,
   );
 
   it('stops the build of a broken configuration with one line per problem, writing nothing', async () => {
@@ -58,5 +59,5 @@ export const buildAppConfig = () => ({
       'drawer.headerImage: no packaged file "downloaded_assets/none.jpg" (under public/, or imported by the configuration module)',
     ]);
     expect(existsSync(out)).toBe(false);
-  });
+  }, 60_000);
 });

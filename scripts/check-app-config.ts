@@ -6,7 +6,7 @@ import type { AppConfig } from '../src/app/config-types.ts';
 import { loadAppConfig, type LoadOptions } from './load-app-config.ts';
 
 export type CheckedConfig =
-  | { readonly ok: true; readonly config: AppConfig }
+  | { readonly ok: true; readonly config: AppConfig; readonly importedFiles: ReadonlySet<string> }
   | { readonly ok: false; readonly problems: readonly string[] };
 
 function isFile(path: string): boolean {
@@ -38,7 +38,7 @@ export async function checkConfigModule(
     packagedFileExists: (path) =>
       importedFiles.has(path) || isFile(resolve(options.publicDir, path)),
   });
-  return problems.length === 0 ? { ok: true, config } : { ok: false, problems };
+  return problems.length === 0 ? { ok: true, config, importedFiles } : { ok: false, problems };
 }
 
 /** What a failed build prints: a heading, then one line per problem. */

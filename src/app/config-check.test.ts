@@ -189,6 +189,23 @@ describe('checkAppConfig', () => {
       ],
     ],
     [
+      'a colour set shared by every theme, reported once',
+      (() => {
+        const colorSet = { ...sample.theme.colorSet, onError: 0x100000000 };
+        const recoloured = sample.activities.reduce(
+          (config, { activity }, i) =>
+            activity.theme
+              ? withActivity(i, (a) => ({ ...a, theme: { ...a.theme!, colorSet } }), config)
+              : config,
+          sample,
+        );
+        return { ...recoloured, theme: { ...sample.theme, colorSet } };
+      })(),
+      [
+        'activities[0].activity.theme.colorSet.onError: 0x100000000 is not a 32-bit ARGB colour (0x00000000 to 0xFFFFFFFF) (one definition, used in 5 more places)',
+      ],
+    ],
+    [
       'ad kinds that are misspelt or in the wrong list',
       withActivity(0, (p) => ({
         ...p,

@@ -13,7 +13,7 @@ export interface ConfigCheckContext {
 /** One line per problem: the field's path, then what is wrong with it. */
 export function checkAppConfig(config: unknown, context: ConfigCheckContext): string[] {
   const result = v.safeParse(appConfigSchema, config);
-  const problems = (result.issues ?? []).map(issueLine);
+  const problems = shapeProblems(result.issues ?? []);
   try {
     problems.push(...referenceProblems(config as AppConfig, context));
   } catch (error) {
@@ -21,6 +21,33 @@ export function checkAppConfig(config: unknown, context: ConfigCheckContext): st
     if (result.success) throw error;
   }
   return problems;
+}
+
+/**
+ * One line per faulty field. A definition shared by reference (one colour set behind every theme)
+ * is reported once, where it is first reached, with the count of its other places.
+ */
+function shapeProblems(issues: readonly v.BaseIssue<unknown>[]): string[] {
+  type Line = { line: string; more: number };
+  const byField = new Map<unknown, Map<unknown, Line>>();
+  const lines: Line[] = [];
+  for (const issue of issues) {
+    const last = issue.path?.at(-1);
+    const fields = last ? (byField.get(last.input) ?? new Map<unknown, Line>()) : undefined;
+    const earlier = fields?.get(last?.key);
+    if (earlier) {
+      earlier.more += 1;
+      continue;
+    }
+    const line = { line: issueLine(issue), more: 0 };
+    lines.push(line);
+    if (last && fields) byField.set(last.input, fields.set(last.key, line));
+  }
+  return lines.map(({ line, more }) =>
+    more === 0
+      ? line
+      : `${line} (one definition, used in ${more} more ${more === 1 ? 'place' : 'places'})`,
+  );
 }
 
 type PathItem = NonNullable<v.BaseIssue<unknown>['path']>[number];

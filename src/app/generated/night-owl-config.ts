@@ -1,8 +1,9 @@
 // A second generated configuration, "Night Owl": a dark colour set, two playlists (demo tracks
-// from the network, and one track packaged with the app), no ads. Data only; every definition is
-// built on first use and shared by reference. Build it with
+// from the network, and one track packaged with the app, which it imports with a tile picture),
+// no ads. Data only; every definition is built on first use and shared by reference. Build it with
 // `npm run build -- --config src/app/generated/night-owl-config.ts`.
-import lullabyUrl from './night-owl/lullaby.mp3?url&no-inline';
+import lullabyUrl from './night-owl/lullaby.mp3?url';
+import nightSkyUrl from './night-owl/night-sky.png?url';
 import { packagedPath } from '../asset-url';
 import { BLACK, WHITE } from '../color';
 import type {
@@ -243,7 +244,8 @@ const activities = once((): readonly ActivityEntry[] => [
     tiles: onDashboard(
       activityTile(
         lullabyPlayer(),
-        'downloaded_assets/audioplayeronline_1638805032_fcca721d93/file_1639022544090.jpg',
+        // Packaged beside this module, where the other pictures come from public/.
+        packagedPath(nightSkyUrl),
       ),
     ),
   },
