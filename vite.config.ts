@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
+import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
-import { loadAppConfig } from './scripts/load-app-config.ts';
+import { basePath } from './scripts/base-path.ts';
+import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -13,42 +15,77 @@ const configModule = process.env.APP_CONFIG
   ? fileURLToPath(new URL(process.env.APP_CONFIG, `file://${process.cwd()}/`))
   : fileURLToPath(new URL('./src/app/generated/app-config.ts', import.meta.url));
 
-// Origin that serves the demo media: the page's own, whatever host serves the build, unless
-// MEDIA_ORIGIN names another.
-const mediaOrigin = process.env.MEDIA_ORIGIN;
+// The address path the app is served under: BASE_PATH=/my-app/ builds it for a sub-path of a host.
+const base = basePath(process.env.BASE_PATH);
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Address the demo media paths are resolved against: the app's own base address, whatever host
+// serves the build, unless MEDIA_ORIGIN names another.
+const mediaOrigin = process.env.MEDIA_ORIGIN?.replace(/\/*$/, '/');
 function mediaDefine(command: 'build' | 'serve') {
   // Vitest evaluates defines in Node, where there is no page: unit tests get jsdom's origin.
-  const pageOrigin =
+  const pageBase =
     command === 'serve' && process.env.VITEST
-      ? JSON.stringify('http://localhost:3000')
-      : 'globalThis.location.origin';
-  return { __MEDIA_ORIGIN__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageOrigin };
+      ? JSON.stringify('http://localhost:3000/')
+      : `(globalThis.location.origin + ${JSON.stringify(base)})`;
+  return { __MEDIA_BASE__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageBase };
 }
 // Build steps evaluate the configuration in Node, where there is no page.
-const buildTimeDefine = { __MEDIA_ORIGIN__: JSON.stringify(mediaOrigin ?? PAGE_ORIGIN) };
+const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(mediaOrigin ?? `${PAGE_ORIGIN}${base}`) };
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
- * Marks the page with its build, paints the browser's bar in the configured colour and locks the
- * page down to the hosts the configuration names.
+ * Marks the page with its build, names it and paints it and the browser's bar in the configured
+ * colours before any script runs, and locks the page down to the hosts the configuration names.
  */
-function appShellHtml(themeColor: string, buildId: string, csp: string): Plugin {
+function appShellHtml(
+  manifest: { name: string; theme_color: string; background_color: string },
+  buildId: string,
+  csp: string,
+): Plugin {
   return {
     name: 'app-shell-html',
     transformIndexHtml: (html) => {
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
+      const title = /<title>[^<]*<\/title>/;
+      // The page's own background until the app draws (Vite may have minified the style).
+      const background = /(html,\s*body\s*\{\s*background:\s*)#[0-9a-f]{6}/i;
+      for (const part of [title, background]) {
+        if (!part.test(html)) throw new Error(`index.html lost its ${String(part)}`);
+      }
       return html
         .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
+        .replace(title, `<title>${escapeHtml(manifest.name)}</title>`)
+        .replace(background, `$1${manifest.background_color}`)
         .replace(
           /<meta name="theme-color" content="[^"]*"/,
-          `<meta name="theme-color" content="${themeColor}"`,
+          `<meta name="theme-color" content="${manifest.theme_color}"`,
         )
         .replace(
           charset,
           // Right after the charset, so that it covers everything the page loads.
-          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, '&quot;')}" />`,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(csp)}" />`,
         );
     },
+  };
+}
+
+/**
+ * Files the configuration module imports stay files in the build, however small: the
+ * configuration names them by path, which a data: address inlined in their place is not.
+ */
+function configurationFiles(importedFiles: ReadonlySet<string>): Plugin {
+  return {
+    name: 'configuration-files',
+    config: () => ({
+      build: {
+        assetsInlineLimit: (file: string) =>
+          importedFiles.has(relative(root, file).split(sep).join('/')) ? false : undefined,
+      },
+    }),
   };
 }
 
@@ -64,12 +101,24 @@ const productionWorkbox: Plugin = {
  * own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
-  const config = await loadAppConfig(configModule, buildTimeDefine);
+  // A configuration that fails its checks stops the build before anything is written.
+  const checked = await checkConfigModule(configModule, {
+    define: buildTimeDefine,
+    base,
+    root,
+    publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+  });
+  if (!checked.ok) {
+    console.error(problemReport(configModule, checked.problems));
+    process.exit(1);
+  }
+  const { config, importedFiles } = checked;
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
-  const manifest = webAppManifest(config);
+  const manifest = webAppManifest(config, base);
   return [
-    appShellHtml(manifest.theme_color, buildId, contentSecurityPolicy(config)),
+    configurationFiles(importedFiles),
+    appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',
@@ -93,6 +142,7 @@ async function installablePlugins(): Promise<Plugin[]> {
 }
 
 export default defineConfig(async ({ command }) => ({
+  base,
   plugins: [react(), ...(command === 'build' ? await installablePlugins() : [])],
   resolve: {
     alias: { '@generated-config': configModule },

@@ -6,7 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium, NO_BROWSER_MESSAGE } from './browser';
 import { startCrashIngest } from './crash-ingest';
 import { startStaticServer, type StaticServer } from './static-server';
-import { buildDir, VARIANT_ENV, VARIANTS, type VariantName } from './variants';
+import { buildDir, VARIANT_BASE, VARIANT_ENV, VARIANTS, type VariantName } from './variants';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -32,7 +32,8 @@ export default async function setup(project: TestProject) {
     (Object.keys(VARIANTS) as VariantName[]).map(async (name) => {
       const outDir = buildDir(name);
       mkdirSync(outDir, { recursive: true });
-      const server = await startStaticServer(outDir);
+      const base = VARIANT_BASE[name];
+      const server = await startStaticServer(outDir, 0, { base });
       servers.push(server);
       const config = VARIANTS[name];
       await run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
@@ -43,11 +44,12 @@ export default async function setup(project: TestProject) {
           NODE_ENV: 'production',
           OUT_DIR: outDir,
           ...(config ? { APP_CONFIG: config } : {}),
+          ...(base ? { BASE_PATH: base } : {}),
           ...VARIANT_ENV[name],
           VITE_TEST_CRASH_DSN: `${ingest.origin.replace('://', '://0123456789abcdef0123456789abcdef@')}/4508123`,
         },
       });
-      urls[name] = server.origin;
+      urls[name] = base ? `${server.origin}${base}` : server.origin;
     }),
   );
   project.provide('appUrls', urls);

@@ -43,8 +43,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. */
-export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+/**
+ * Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. With a `base`
+ * ("/my-app/") the app is served under that path only, as from a sub-path of a shared host.
+ */
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  { base = '/' }: { base?: string } = {},
+): Promise<StaticServer> {
   const overrides = new Map<string, Override>();
   const requests: LoggedRequest[] = [];
   let served = root;
@@ -53,7 +60,11 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
     logRequest(requests, path, req, res);
     const override = overrides.get(path);
     if (override) return override(req, res);
-    void serveFile(served, path, req, res);
+    if (!path.startsWith(base)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+      return;
+    }
+    void serveFile(served, `/${path.slice(base.length)}`, req, res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;

@@ -15,6 +15,7 @@ export const VARIANTS = {
   refusedStart: 'e2e/configs/refused-start-config.ts',
   updateFirst: undefined,
   updateSecond: undefined,
+  nightOwl: 'src/app/generated/night-owl-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
@@ -35,6 +36,9 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
 };
+
+/** Variants built for, and served under, a sub-path of their host. */
+export const VARIANT_BASE: Partial<Record<VariantName, string>> = { nightOwl: '/my-app/' };
 
 /** Where a variant's build is written. */
 export const buildDir = (name: VariantName): string =>

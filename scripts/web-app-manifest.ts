@@ -7,14 +7,18 @@ const opaque = (color: Argb): string => cssColor((color | 0xff000000) >>> 0);
 
 /**
  * The installable app's manifest, from the same configuration the app is built with: its title,
- * the colour set's primary and background colours, and the icons that installers ask for.
+ * the colour set's primary and background colours, and the icons that installers ask for. `base`
+ * is the path the app is served under.
  */
 export function webAppManifest(
   config: AppConfig,
+  base = '/',
 ): Partial<ManifestOptions> & Pick<ManifestOptions, 'name' | 'theme_color' | 'background_color'> {
   const { colorSet } = config.theme;
   return {
-    id: './',
+    // Resolved against the host's origin, not the manifest: two apps under two paths of one host
+    // are two apps.
+    id: base,
     name: config.title,
     short_name: config.title,
     start_url: './',

@@ -1,1 +1,2 @@
-declare const __MEDIA_ORIGIN__: string;
+/** Address the demo media paths are resolved against, ending in "/". */
+declare const __MEDIA_BASE__: string;

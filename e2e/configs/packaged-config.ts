@@ -3,16 +3,13 @@
 // nothing stands between a tile and its player. The build emits the imported files with the app.
 import coverUrl from '../../test-fixtures/id3/eyed3-v23-jpeg.mp3?url&no-inline';
 import untaggedUrl from '../../test-fixtures/id3/untagged.mp3?url&no-inline';
+import { packagedPath } from '../../src/app/asset-url';
 import { AudioSourceType, type Playlist } from '../../src/player/catalog-model';
 import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
 import { replaceActivity } from './replace-activity';
 
-/** A packaged file's path as the catalog names it: its address below the app's base. */
-const assetPath = (url: string) =>
-  url.startsWith(import.meta.env.BASE_URL) ? url.slice(import.meta.env.BASE_URL.length) : url;
-
 const onePackaged = (url: string, title: string): Playlist => ({
-  tracks: [{ sourceType: AudioSourceType.assets, location: assetPath(url), info: { title } }],
+  tracks: [{ sourceType: AudioSourceType.assets, location: packagedPath(url), info: { title } }],
 });
 
 let config: AppConfig | undefined;

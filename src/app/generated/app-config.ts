@@ -98,7 +98,7 @@ function playlistOf(index: number): Playlist {
   return {
     tracks: demo.tracks.map((t) => ({
       sourceType: AudioSourceType.network,
-      location: `${__MEDIA_ORIGIN__}/media/${t.file}`,
+      location: `${__MEDIA_BASE__}media/${t.file}`,
       info: { title: t.title, artist: t.artist },
     })),
   };

@@ -27,6 +27,9 @@ const FAMILIES: Readonly<Record<string, string>> = {
   Lato: "Lato, 'Helvetica Neue', Arial, sans-serif",
 };
 
+/** Family names the catalogue resolves. */
+export const FONT_FAMILIES: readonly string[] = Object.keys(FAMILIES);
+
 export class UnknownFontFamilyError extends Error {
   constructor(family: string) {
     super(`Unknown font family: ${family}`);

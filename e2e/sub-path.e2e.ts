@@ -1,0 +1,127 @@
+// The second sample app, built for and served under /my-app/ of a host that answers nothing else.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BROWSER_ARGS, findChromium, launchBrowser, PHONE } from './browser';
+import { topPage, useCspWatch } from './fixtures';
+import { startStaticServer, type StaticServer } from './static-server';
+import { buildDir, VARIANT_BASE } from './variants';
+
+const BASE = VARIANT_BASE.nightOwl ?? '/my-app/';
+
+async function open(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await topPage(page).getByRole('heading', { name: 'AFTER DARK' }).waitFor();
+  return page;
+}
+
+/** Opens a player from its tile, plays, and waits for two seconds of it. */
+async function playFromTile(page: Page, title: string) {
+  await topPage(page).getByRole('button', { name: title }).click();
+  const top = topPage(page);
+  await top.getByRole('heading', { name: title }).waitFor();
+  await top.getByRole('button', { name: 'Play', exact: true }).click();
+  await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
+      '00:02',
+  );
+}
+
+describe('an app served under a sub-path', () => {
+  const watchCsp = useCspWatch();
+  let server: StaticServer;
+  let url: string;
+  let browser: Browser;
+  /** Every path the host was asked for. */
+  const requested: string[] = [];
+
+  beforeAll(async () => {
+    server = await startStaticServer(buildDir('nightOwl'), 0, { base: BASE });
+    server.server.on('request', (req) => requested.push(new URL(req.url ?? '/', url).pathname));
+    url = `${server.origin}${BASE}`;
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  it('names and paints its page as configured before any script runs', async () => {
+    const html = await (await fetch(url)).text();
+    expect(html).toContain('<title>Night Owl</title>');
+    expect(html).toMatch(/html,\s*body\s*\{\s*background:\s*#120c24/);
+    expect(html).toContain('<meta name="theme-color" content="#1b1035"');
+  });
+
+  it('plays its packaged track and its demo tracks, asking the host for nothing outside its path', async () => {
+    const context = await browser.newContext(PHONE);
+    context.on('page', watchCsp);
+    try {
+      const page = await open(context, url);
+      await playFromTile(page, 'Lullaby');
+      expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Moonlit Lullaby');
+      // Both files the configuration imports, the picture however small, are files of their own.
+      expect(requested).toContainEqual(
+        expect.stringMatching(/^\/my-app\/assets\/lullaby-.+\.mp3$/),
+      );
+      expect(requested).toContainEqual(
+        expect.stringMatching(/^\/my-app\/assets\/night-sky-.+\.png$/),
+      );
+
+      await page.goBack();
+      await playFromTile(page, 'Night Piano');
+      expect(requested).toContain(`${BASE}media/p2-01.mp3`);
+      expect(requested.filter((path) => !path.startsWith(BASE))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('installs with its manifest and worker scoped to the sub-path, and starts offline', async () => {
+    // Chromium offers no install in incognito contexts, so this one has a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'sub-path-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...BROWSER_ARGS],
+      ...PHONE,
+    });
+    context.on('page', watchCsp);
+    try {
+      const page = await open(context, url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const worker = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { scope: registration?.scope, script: registration?.active?.scriptURL };
+      });
+      expect(worker).toEqual({ scope: url, script: `${url}sw.js` });
+
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.url).toBe(`${url}manifest.webmanifest`);
+      expect(manifest.errors).toEqual([]);
+      expect(manifest.parsed).toMatchObject({ scope: url });
+      expect(await cdp.send('Page.getAppId')).toMatchObject({ appId: url });
+      const { start_url } = JSON.parse(manifest.data ?? '{}') as { start_url?: string };
+      expect(new URL(start_url ?? '', manifest.url).href).toBe(url);
+      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+
+      await context.setOffline(true);
+      await page.reload();
+      await topPage(page).getByRole('heading', { name: 'AFTER DARK' }).waitFor();
+      const tile = topPage(page).getByRole('button', { name: 'Lullaby' });
+      expect(await tile.isVisible()).toBe(true);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
