@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
 import { basePath } from './scripts/base-path.ts';
 import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
+import { loadAppConfig } from './scripts/load-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -101,18 +102,21 @@ const productionWorkbox: Plugin = {
  * own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
-  // A configuration that fails its checks stops the build before anything is written.
+  // A configuration that fails its checks stops the build before anything is written. Browser
+  // tests of the app's own defences build such a configuration on purpose (CONFIG_CHECK=warn).
+  const options = { define: buildTimeDefine, base, root };
   const checked = await checkConfigModule(configModule, {
-    define: buildTimeDefine,
-    base,
-    root,
+    ...options,
     publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   });
-  if (!checked.ok) {
+  if (!checked.ok && process.env.CONFIG_CHECK !== 'warn') {
     console.error(problemReport(configModule, checked.problems));
     process.exit(1);
   }
-  const { config, importedFiles } = checked;
+  if (!checked.ok) console.warn(problemReport(configModule, checked.problems));
+  const { config, importedFiles } = checked.ok
+    ? checked
+    : await loadAppConfig(configModule, options);
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);

@@ -32,7 +32,8 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   nativeNeverLoads: { VITE_TEST_NATIVE_OUTCOME: 'never-loads' },
   brokenTrack: { VITE_TEST_AD_OUTCOME: 'no-fill' },
   shortTracks: { VITE_TEST_AD_OUTCOME: 'no-fill' },
-  refusedStart: { VITE_TEST_AD_OUTCOME: 'no-fill' },
+  // Its addresses fail the build's own check: the build goes on, to test the player's defence.
+  refusedStart: { VITE_TEST_AD_OUTCOME: 'no-fill', CONFIG_CHECK: 'warn' },
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
 };
