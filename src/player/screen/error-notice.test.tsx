@@ -60,4 +60,14 @@ describe('player error notice', () => {
     await wait(100);
     expect(screen.queryByText('second failure')).not.toBeInTheDocument();
   });
+
+  it('shows an error whose status is replaced before the next render', async () => {
+    const { publish, wait } = renderNotice();
+    act(() => {
+      publish({ playerStatus: ActivePlayerStatus.error, error: errorInfo('E', 'brief failure') });
+      publish({ playerStatus: ActivePlayerStatus.imageError });
+    });
+    await wait(10);
+    expect(screen.getByText('brief failure')).toBeInTheDocument();
+  });
 });

@@ -1,10 +1,10 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor } from '../../app/color';
 import type { ErrorInfo } from '../error-info';
 import { ActivePlayerStatus } from '../player-state';
-import { usePlayerState } from './player-context';
+import { usePlayer } from './player-context';
 
 const NOTICE_MS = 4000;
 
@@ -12,18 +12,22 @@ const NOTICE_MS = 4000;
  * A player error's message at the bottom of the page for 4 seconds. Each error record gets its
  * own notice: a newer record replaces the one shown and restarts the 4 seconds, while later states
  * (the artwork step's status a second later, say) leave it alone. A record is not shown again
- * once its notice has gone.
+ * once its notice has gone. The notice follows every published state, not only those a render
+ * sees: a status that another one replaces within the same frame still gets its notice.
  */
 export function ErrorNotice() {
-  const s = usePlayerState();
+  const { controller } = usePlayer();
   const app = useTheme().app;
-  const error = s.playerStatus === ActivePlayerStatus.error ? s.error : undefined;
-  const [seen, setSeen] = useState<ErrorInfo | undefined>(undefined);
   const [shown, setShown] = useState<{ error: ErrorInfo; key: number } | undefined>(undefined);
-  if (error !== undefined && error !== seen) {
-    setSeen(error);
-    setShown({ error, key: (shown?.key ?? 0) + 1 });
-  }
+  useEffect(() => {
+    let seen: ErrorInfo | undefined;
+    let key = 0;
+    return controller.state.subscribe((s) => {
+      if (s.playerStatus !== ActivePlayerStatus.error || s.error === seen) return;
+      seen = s.error;
+      setShown({ error: s.error, key: ++key });
+    });
+  }, [controller]);
   return (
     <Snackbar
       key={shown?.key ?? 0}
