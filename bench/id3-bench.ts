@@ -5,7 +5,7 @@ import { parseBuffer } from 'music-metadata';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { readPicture } from '../src/tools/id3/read-picture';
-import { concat as concatBytes } from '../src/tools/id3/tag-builder';
+import { concat as concatBytes } from '../src/test/id3-tag-builder';
 
 const concat = (parts: readonly (Uint8Array | readonly number[])[]) => concatBytes(...parts);
 

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nativeAdOptions } from '../src/ads/native-ad-options';
-import { type Argb } from '../src/app/color';
+import { type Argb } from '../src/core/color';
 import { colorSet } from '../src/app/generated/app-config';
 import { topPage, useBrowser } from './fixtures';
 

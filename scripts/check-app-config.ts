@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import type { AppConfig } from '../src/app/config-types.ts';
+import type { AppConfig } from '../src/core/config-types.ts';
 import { loadAppConfig, type LoadOptions } from './load-app-config.ts';
 
 export type CheckedConfig =
@@ -30,8 +30,8 @@ export async function checkConfigModule(
   }
   const { config, importedFiles } = loaded;
   // Through Vite, as the configuration is: the checker's imports are the app's own.
-  const { module: checker } = await runnerImport<typeof import('../src/app/config-check.ts')>(
-    fileURLToPath(new URL('../src/app/config-check.ts', import.meta.url)),
+  const { module: checker } = await runnerImport<typeof import('../src/core/config-check.ts')>(
+    fileURLToPath(new URL('../src/core/config-check.ts', import.meta.url)),
     { configFile: false, logLevel: 'warn', root: options.root },
   );
   const problems = checker.checkAppConfig(config, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../src/app/config-types';
+import type { AppConfig } from '../src/core/config-types';
 import { buildAppConfig } from '../src/app/generated/app-config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './content-security-policy';
 

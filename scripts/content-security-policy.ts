@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/app/config-types.ts';
+import type { AppConfig } from '../src/core/config-types.ts';
 
 /**
  * Stands for the page's own origin where the configuration is evaluated at build time: media

@@ -1,6 +1,6 @@
 import { relative, sep } from 'node:path';
 import { runnerImport } from 'vite';
-import type { AppConfig } from '../src/app/config-types.ts';
+import type { AppConfig } from '../src/core/config-types.ts';
 
 export interface LoadOptions {
   /** Build-time constants, as the app bundle gets them. */

@@ -1,6 +1,6 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { cssColor, type Argb } from '../src/app/color.ts';
-import type { AppConfig } from '../src/app/config-types.ts';
+import { cssColor, type Argb } from '../src/core/color.ts';
+import type { AppConfig } from '../src/core/config-types.ts';
 
 /** Manifest colours are shown behind and around the app, where a translucent one makes no sense. */
 const opaque = (color: Argb): string => cssColor((color | 0xff000000) >>> 0);

@@ -9,14 +9,17 @@ import { createRoot } from 'react-dom/client';
 import { AdRegistry } from './ads/ad-registry';
 import { startAds } from './ads/start-ads';
 import { AppRoot } from './app/app-root';
-import { NavigationState } from './app/navigation-state';
+import { NavigationState } from './core/navigation-state';
 import { startApp } from './app/start-up';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { createWebPlatform } from './platform/web/web-platform';
 
 const config = buildAppConfig();
-const platform = createWebPlatform();
+const platform = createWebPlatform({
+  startPictureWorker: () =>
+    new Worker(new URL('./app/picture-worker.ts', import.meta.url), { type: 'module' }),
+});
 const registry = new AdRegistry();
 const navigation = new NavigationState();
 const updates = WebAppUpdates.register();

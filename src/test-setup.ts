@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setDebugPrint } from './app/debug-print';
+import { setDebugPrint } from './core/debug-print';
 
 afterEach(() => cleanup());
 

@@ -1,5 +1,5 @@
 // The sample configuration whose first playlist's second track answers 404.
-import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 let config: AppConfig | undefined;

@@ -1,6 +1,6 @@
 // The sample configuration with its crash reports sent to the browser tests' local ingest.
 import { buildAppConfig as sample } from '../../src/app/generated/app-config';
-import type { AppConfig } from '../../src/app/config-types';
+import type { AppConfig } from '../../src/core/config-types';
 
 let config: AppConfig | undefined;
 

@@ -1,5 +1,5 @@
 // The sample configuration whose first playlist holds 5,000 tracks (the demo files, repeated).
-import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 export const LONG_PLAYLIST_LENGTH = 5000;

@@ -1,5 +1,5 @@
 // The sample configuration with one player that shows a banner strip but asks for no banner kinds.
-import type { AppConfig } from '../../src/app/config-types';
+import type { AppConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 let config: AppConfig | undefined;

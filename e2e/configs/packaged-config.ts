@@ -3,9 +3,9 @@
 // nothing stands between a tile and its player. The build emits the imported files with the app.
 import coverUrl from '../../test-fixtures/id3/eyed3-v23-jpeg.mp3?url&no-inline';
 import untaggedUrl from '../../test-fixtures/id3/untagged.mp3?url&no-inline';
-import { packagedPath } from '../../src/app/asset-url';
-import { AudioSourceType, type Playlist } from '../../src/player/catalog-model';
-import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import { packagedPath } from '../../src/core/asset-url';
+import { AudioSourceType, type Playlist } from '../../src/core/catalog-model';
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 const onePackaged = (url: string, title: string): Playlist => ({

@@ -1,6 +1,6 @@
 // The sample configuration whose second playlist has entries at addresses the player refuses:
 // a script address, a data: address and a relative path (entries 3, 4 and 5).
-import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 export const REFUSED = [

@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig, Tile } from '../../src/app/config-types';
+import type { ActivityConfig, AppConfig, Tile } from '../../src/core/config-types';
 import { buildAppConfig as sample } from '../../src/app/generated/app-config';
 
 /**

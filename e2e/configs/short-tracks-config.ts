@@ -1,6 +1,6 @@
 // The sample configuration whose first player plays three 1.5-second entries, so that one entry
 // follows another within seconds.
-import type { AppConfig, AudioPlayerActivityConfig } from '../../src/app/config-types';
+import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
 
 export const SHORT_TITLES = ['Short One', 'Short Two', 'Short Three'] as const;

@@ -1,5 +1,5 @@
 // The crash-ingest configuration with a developer page address no browser can open.
-import type { AboutActivityConfig, AppConfig } from '../../src/app/config-types';
+import type { AboutActivityConfig, AppConfig } from '../../src/core/config-types';
 import { buildAppConfig as withIngest } from './crash-ingest-config';
 
 let config: AppConfig | undefined;

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import { AppIcon } from '../app/app-icon';
-import { cssColor } from '../app/color';
-import type { IconData } from '../app/config-types';
+import { AppIcon } from '../shell/app-icon';
+import { cssColor } from '../core/color';
+import type { IconData } from '../core/config-types';
 
 // Font Awesome's exclamation-triangle: a warning rather than an error mark, the app carries on.
 const FAILED_ICON: IconData = {

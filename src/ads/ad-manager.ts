@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config-types';
+import type { ActivityConfig } from '../core/config-types';
 
 /** A member of the ad registry, asked on every navigation to an activity. */
 export interface AdManager {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { about, player1 } from '../app/generated/app-config';
+import { about, player1 } from '../test/sample-config';
 import type { AdManager } from './ad-manager';
 import { AdRegistry } from './ad-registry';
 

@@ -1,14 +1,11 @@
-import type { ActivityConfig } from '../app/config-types';
+import type { ActivityConfig } from '../core/config-types';
+import type { ActivityNavigation, RouteNavigator } from '../core/activity-navigation';
 import type { AdManager } from './ad-manager';
 
-/** What the registry needs of the navigator of the context. */
-export interface RouteNavigator {
-  push(name: string): unknown;
-  pop(): boolean;
-}
+export type { RouteNavigator };
 
 /** Every navigation to an activity passes through here, so an interstitial can come first. */
-export class AdRegistry {
+export class AdRegistry implements ActivityNavigation {
   readonly members: AdManager[] = [];
 
   runWithAdBreak(activity: ActivityConfig, continuation: () => void): Promise<void> {

@@ -1,11 +1,11 @@
 import type { AdNetwork } from '../platform/ad-network';
-import type { BannerManager } from './banner-manager';
+import type { AdManager } from './ad-manager';
 import { initializeAdNetwork } from './initialize-ad-network';
 
 /** A banner ad unit. */
 export class BannerPlacement {
-  /** Set by the ad start-up. */
-  manager: BannerManager | undefined;
+  /** The registry member that holds it (the banner manager); set by the ad start-up. */
+  manager: AdManager | undefined;
 
   constructor(
     readonly adUnitId: string,

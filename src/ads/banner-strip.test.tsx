@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayerActivityConfig } from '../app/config-types';
-import { player1 } from '../app/generated/app-config';
+import type { AudioPlayerActivityConfig } from '../core/config-types';
+import { player1 } from '../test/sample-config';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { fakeServices, WithServices } from '../test/with-services';
 import { BannerManager } from './banner-manager';

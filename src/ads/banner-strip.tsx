@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/app-services';
-import type { ActivityConfig } from '../app/config-types';
+import { useAppServices } from '../shell/app-services';
+import type { ActivityConfig } from '../core/config-types';
 import { BANNER_SIZE, type BannerAd } from '../platform/ad-network';
 import { BannerManager } from './banner-manager';
 import { pickPlacement } from './pick-placement';

@@ -1,6 +1,5 @@
 import type { AdNetwork, InterstitialAd } from '../platform/ad-network';
 import { initializeAdNetwork } from './initialize-ad-network';
-import type { InterstitialScheduler } from './interstitial-scheduler';
 import { ReportingClient } from './reporting-client';
 
 /** What a placement needs of the reporting client. */
@@ -8,10 +7,15 @@ export interface ImpressionReporter {
   reportImpression(): Promise<void>;
 }
 
+/** What a placement needs of the scheduler that shows it: the navigation held for its ad. */
+export interface PendingActionRunner {
+  runPendingAction(): void;
+}
+
 /** One interstitial ad unit: idle, loading, loaded, showing, and back to loading. */
 export class InterstitialPlacement {
   /** Set by the ad start-up. */
-  scheduler: InterstitialScheduler | undefined;
+  scheduler: PendingActionRunner | undefined;
   loaded = false;
   loading = false;
   ad: InterstitialAd | undefined;

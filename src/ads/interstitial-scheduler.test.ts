@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ActivityConfig } from '../app/config-types';
-import { about, dashboard, player1, player2 } from '../app/generated/app-config';
+import type { ActivityConfig } from '../core/config-types';
+import { about, dashboard, player1, player2 } from '../test/sample-config';
 import { FakeAdNetwork } from '../platform/fake/fake-ad-network';
 import { AdRegistry } from './ad-registry';
 import { InterstitialPlacement } from './interstitial-placement';

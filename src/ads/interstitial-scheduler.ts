@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config-types';
+import type { ActivityConfig } from '../core/config-types';
 import type { AdManager } from './ad-manager';
 import type { InterstitialPlacement } from './interstitial-placement';
 import { ReportingClient } from './reporting-client';

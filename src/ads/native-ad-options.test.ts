@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ColorSet } from '../app/theme/theme-model';
+import type { ColorSet } from '../core/theme/theme-model';
 import { colorText, nativeAdOptions } from './native-ad-options';
 
 // Distinct colours, some translucent, so a swapped or mis-written colour shows.

@@ -1,5 +1,5 @@
-import { WHITE, type Argb } from '../app/color';
-import type { ColorSet } from '../app/theme/theme-model';
+import { WHITE, type Argb } from '../core/color';
+import type { ColorSet } from '../core/theme/theme-model';
 import type { AdColorText, NativeAdOptions, NativeAdTextStyle } from '../platform/ad-network';
 
 const RATING_YELLOW: Argb = 0xffffeb3b;

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useContext, useRef, useState } from 'react';
-import type { NativeAdCardTile } from '../app/config-types';
-import { TileRemovalContext } from '../screens/tile-removal';
+import type { NativeAdCardTile } from '../core/config-types';
+import { TileRemovalContext } from './tile-removal';
 import { AdFailedLayer } from './ad-failed-layer';
 import { NativeAdView } from './native-ad-view';
 

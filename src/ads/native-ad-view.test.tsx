@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../app/generated/app-config';
-import { muiThemeFor } from '../app/theme/mui-theme';
+import { buildAppConfig } from '../test/sample-config';
+import { muiThemeFor } from '../shell/mui-theme';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { fakeServices, WithServices } from '../test/with-services';
 import { nativeAdOptions } from './native-ad-options';

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useAppServices } from '../shell/app-services';
 import { NativeAdLoadState } from '../platform/ad-network';
 import { NativeAdController } from './native-ad-controller';
 import { nativeAdOptions } from './native-ad-options';

@@ -1,4 +1,4 @@
-import type { AdKind } from '../app/config-types';
+import type { AdKind } from '../core/config-types';
 
 /**
  * The placement a screen shows: when its kinds list the ad kind, every placement is eligible and

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { buildAppConfig } from '../app/generated/app-config';
+import { buildAppConfig } from '../test/sample-config';
 import type { HttpResponse } from '../platform/http';
 import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeHttp, textResponse } from '../platform/fake/fake-http';

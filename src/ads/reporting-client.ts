@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { ReportingConfig } from '../app/config-types';
+import type { ReportingConfig } from '../core/config-types';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import { responseText, type Http } from '../platform/http';
 import { reportSignature } from './report-signature';

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AnalyticsSwitch } from '../app/analytics-switch';
-import type { AppConfig } from '../app/config-types';
-import { buildAppConfig } from '../app/generated/app-config';
-import { startApp } from '../app/start-up';
+import type { AppConfig } from '../core/config-types';
+import { buildAppConfig } from '../test/sample-config';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { textResponse } from '../platform/fake/fake-http';
 import { AdRegistry } from './ad-registry';
@@ -70,22 +68,6 @@ describe('ad start-up', () => {
     ]);
     expect(NativeAdManager.instance.placements.map((p) => p.adUnitId)).toEqual([
       config.nativePlacements[0]?.adUnitId,
-    ]);
-  });
-
-  it('leaves the analytics switch last in the registry after the app start-up', async () => {
-    const { platform, registry, config } = setup();
-    await startApp({
-      config,
-      platform,
-      registry,
-      attachRoot: () => {},
-      startAds: (c) => startAds(c, { platform, registry }),
-    });
-    expect(registry.members.map((m) => m.constructor)).toEqual([
-      InterstitialScheduler,
-      BannerManager,
-      AnalyticsSwitch,
     ]);
   });
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config-types';
+import type { AppConfig } from '../core/config-types';
 import type { DeviceInfo } from '../platform/device-info';
 import type { Platform } from '../platform/platform';
 import type { AdRegistry } from './ad-registry';

@@ -11,41 +11,36 @@ import {
 } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
 import { NavigationDrawer } from '../screens/navigation-drawer';
-import { useAppServices, usePage } from './app-services';
-import { cssColor } from './color';
-import type { ActivityConfig } from './config-types';
-import { HeaderBar, type HeaderAction } from './header-bar';
-import { leadingControl } from './header-rules';
-import { headerActionFor } from './menu-actions';
-import type { LocalHistoryEntry } from './navigator';
-import { pageShownHook } from './page-shown-hook';
-import { muiThemeFor } from './theme/mui-theme';
-import { ContentSwitcher } from './content-switcher';
-import { ScreenSearchContext, type ScreenSearch } from './search-context';
+import { useAppServices, usePage } from '../shell/app-services';
+import { cssColor } from '../core/color';
+import type { ActivityConfig } from '../core/config-types';
+import { HeaderBar, type HeaderAction } from '../shell/header-bar';
+import { leadingControl } from '../shell/header-rules';
+import { headerActionFor } from '../shell/menu-actions';
+import type { LocalHistoryEntry } from '../core/navigator';
+import { pageShownHook } from '../core/page-shown-hook';
+import { muiThemeFor } from '../shell/mui-theme';
+import { ContentSwitcher } from '../shell/content-switcher';
+import { PageChromeContext, type PageChrome } from '../shell/page-chrome';
+import { ScreenSearchContext, type ScreenSearch } from '../shell/search-context';
 import { SearchResults } from '../tools/search/search-results';
-import { SearchVisibility } from '../tools/search/search-visibility';
+import { SearchVisibility } from '../core/search/search-visibility';
 import { SearchBar } from '../tools/search/search-bar';
 
 export interface ActivityPageProps {
   readonly activity: ActivityConfig;
+  /** The screen; it may add header actions and raise the header through its page chrome. */
   readonly children?: ReactNode;
-  /** Header actions placed before the activity's own (the player's set-as entry). */
-  readonly leadingActions?: readonly HeaderAction[];
-  /** Replaces the banner strip in the bottom slot when the activity shows a banner. */
-  readonly bottom?: ReactNode;
-  readonly headerElevated?: boolean;
-  readonly headerOverlay?: ReactNode;
 }
 
-/** The shell every activity screen shares: theme, drawer, header bar, body, bottom slot. */
-export function ActivityPage({
-  activity,
-  children,
-  leadingActions = [],
-  bottom,
-  headerElevated,
-  headerOverlay,
-}: ActivityPageProps) {
+/**
+ * The shell the route table puts around every activity screen: theme, drawer, header bar with
+ * search, body and bottom slot.
+ */
+export function ActivityPage({ activity, children }: ActivityPageProps) {
+  const [leadingActions, setLeadingActions] = useState<readonly HeaderAction[]>([]);
+  const [headerElevated, setHeaderElevated] = useState<boolean | undefined>(undefined);
+  const chrome = useMemo<PageChrome>(() => ({ setLeadingActions, setHeaderElevated }), []);
   const { config, navigator } = useAppServices();
   const page = usePage();
   const appTheme = activity.theme ?? config.theme;
@@ -102,12 +97,10 @@ export function ActivityPage({
             actions={actions}
             elevated={headerElevated}
             overlay={
-              headerOverlay ?? (
-                <SearchBar
-                  visibility={search.visibility}
-                  onQueryChanged={search.results.onQueryChanged}
-                />
-              )
+              <SearchBar
+                visibility={search.visibility}
+                onQueryChanged={search.results.onQueryChanged}
+              />
             }
           />
           <main
@@ -119,9 +112,11 @@ export function ActivityPage({
               flexDirection: 'column',
             }}
           >
-            <ContentSwitcher>{children}</ContentSwitcher>
+            <ContentSwitcher>
+              <PageChromeContext.Provider value={chrome}>{children}</PageChromeContext.Provider>
+            </ContentSwitcher>
           </main>
-          {activity.showBanner && (bottom ?? <BannerStrip activity={activity} />)}
+          {activity.showBanner && <BannerStrip activity={activity} />}
           {hasDrawer && (
             <SwipeableDrawer
               open={drawer.isOpen}

@@ -1,3 +1,5 @@
+// app: composition: start-up, the root, the route table and the page shell it puts around
+// each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -6,21 +8,22 @@ import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
-import { AppServicesContext, type AppServices } from './app-services';
-import type { AppConfig } from './config-types';
+import { PlayerServicesContext, type PlayerServices } from '../player/player-services';
+import { AppServicesContext, type AppServices } from '../shell/app-services';
+import type { AppConfig } from '../core/config-types';
 import { FirstRunDialogs } from './first-run-dialogs';
 import {
   LICENSE_ACCEPTED_KEY,
   runFirstRunChecks,
   type FirstRunDialogKind,
 } from './first-run-checks';
-import type { NavigationState } from './navigation-state';
-import { Navigator } from './navigator';
+import type { NavigationState } from '../core/navigation-state';
+import { Navigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
-import { pageShownHook } from './page-shown-hook';
-import { RouteTracker } from './route-tracker';
+import { pageShownHook } from '../core/page-shown-hook';
+import { RouteTracker } from '../core/route-tracker';
 import { buildRoutes } from './routes';
-import { muiThemeFor } from './theme/mui-theme';
+import { muiThemeFor } from '../shell/mui-theme';
 import { UpdateNotice } from './update-notice';
 
 export interface AppRootProps {
@@ -46,10 +49,12 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
       navigation,
       navigator,
       registry,
-      audioSlot: new AudioHandlerSlot(),
-      artwork: new PlayerArtworkFlow(platform),
     };
   });
+  const [player] = useState<PlayerServices>(() => ({
+    audioSlot: new AudioHandlerSlot(),
+    artwork: new PlayerArtworkFlow(platform),
+  }));
   const routes = useMemo(() => buildRoutes(config), [config]);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
 
@@ -88,13 +93,15 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
 
   return (
     <AppServicesContext.Provider value={services}>
-      <title>{config.title}</title>
-      <ThemeProvider theme={muiThemeFor(config.theme)}>
-        <CssBaseline />
-        <NavigatorView routes={routes} />
-        <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
-        {updates && <UpdateNotice updates={updates} />}
-      </ThemeProvider>
+      <PlayerServicesContext.Provider value={player}>
+        <title>{config.title}</title>
+        <ThemeProvider theme={muiThemeFor(config.theme)}>
+          <CssBaseline />
+          <NavigatorView routes={routes} />
+          <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
+          {updates && <UpdateNotice updates={updates} />}
+        </ThemeProvider>
+      </PlayerServicesContext.Provider>
     </AppServicesContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/fake/fake-preferences';
 import type { Preferences } from '../platform/preferences';
-import { setDebugPrint } from './debug-print';
+import { setDebugPrint } from '../core/debug-print';
 import { runFirstRunChecks, type FirstRunDialogKind } from './first-run-checks';
 import { buildAppConfig } from './generated/app-config';
 

@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/preferences';
-import type { AppConfig } from './config-types';
-import { debugPrint } from './debug-print';
+import type { AppConfig } from '../core/config-types';
+import { debugPrint } from '../core/debug-print';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { AppConfig } from './config-types';
+import type { AppConfig } from '../core/config-types';
 import type { FirstRunDialogKind } from './first-run-checks';
 
 export interface FirstRunDialogsProps {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppServices, PageContext } from './app-services';
-import type { PageRoute } from './navigator';
+import { useAppServices, PageContext } from '../shell/app-services';
+import type { PageRoute } from '../core/navigator';
 
 export type ScreenBuilder = () => ReactNode;
 

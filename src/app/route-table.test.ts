@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ActivityEntry, AppConfig } from './config-types';
+import type { ActivityEntry, AppConfig } from '../core/config-types';
 import { about, buildAppConfig } from './generated/app-config';
 import { assembleRouteTable, resolveActivity } from './route-table';
 

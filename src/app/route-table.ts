@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry, AppConfig } from './config-types';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../core/config-types';
 
 /** Route name to screen builder; a later entry with the same route replaces an earlier one. */
 export function assembleRouteTable<B>(

@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
+import { ActivityPage } from './activity-page';
 import { AboutScreen } from '../screens/about-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
-import { useAppConfig } from './app-services';
-import type { ActivityEntry, AppConfig } from './config-types';
+import { useAppConfig } from '../shell/app-services';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../core/config-types';
 import type { ScreenBuilder } from './navigator-view';
 import { assembleRouteTable, resolveActivity } from './route-table';
 
@@ -19,6 +20,19 @@ const AudioPlayerScreen = lazy(() =>
 
 function EntryScreen({ entry }: { readonly entry: ActivityEntry }) {
   const activity = resolveActivity(useAppConfig(), entry);
+  return <ActivityScreen activity={activity} />;
+}
+
+/** An activity's screen inside the page shell that every screen shares. */
+export function ActivityScreen({ activity }: { readonly activity: ActivityConfig }) {
+  return (
+    <ActivityPage activity={activity}>
+      <ScreenOf activity={activity} />
+    </ActivityPage>
+  );
+}
+
+function ScreenOf({ activity }: { readonly activity: ActivityConfig }) {
   switch (activity.kind) {
     case 'audioPlayer':
       return (

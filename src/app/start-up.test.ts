@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerManager } from '../ads/banner-manager';
+import { InterstitialScheduler } from '../ads/interstitial-scheduler';
+import { NativeAdManager } from '../ads/native-ad-manager';
+import { ReportingClient } from '../ads/reporting-client';
+import { startAds } from '../ads/start-ads';
 import { AdRegistry } from '../ads/ad-registry';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { AnalyticsSwitch } from './analytics-switch';
-import type { AppConfig } from './config-types';
-import { debugPrint, setDebugPrint } from './debug-print';
+import type { AppConfig } from '../core/config-types';
+import { debugPrint, setDebugPrint } from '../core/debug-print';
 import { buildAppConfig } from './generated/app-config';
 import { addActivityHint, releaseName, startApp } from './start-up';
 
@@ -111,5 +116,38 @@ describe('breadcrumb hook', () => {
     const out = addActivityHint(without, 'x');
     expect(out).not.toBe(without);
     expect(without).toEqual({ message: 'm' });
+  });
+});
+
+describe('start-up with the ad start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    ReportingClient.reset();
+    BannerManager.reset();
+    NativeAdManager.reset();
+    vi.useRealTimers();
+  });
+
+  function setup(config: AppConfig = buildAppConfig()) {
+    return { platform: createFakePlatform(), registry: new AdRegistry(), config };
+  }
+
+  it('leaves the analytics switch last in the registry after the app start-up', async () => {
+    const { platform, registry, config } = setup();
+    await startApp({
+      config,
+      platform,
+      registry,
+      attachRoot: () => {},
+      startAds: (c) => startAds(c, { platform, registry }),
+    });
+    expect(registry.members.map((m) => m.constructor)).toEqual([
+      InterstitialScheduler,
+      BannerManager,
+      AnalyticsSwitch,
+    ]);
   });
 });

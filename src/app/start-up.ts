@@ -2,8 +2,8 @@ import type { AdRegistry } from '../ads/ad-registry';
 import type { Breadcrumb } from '../platform/crash-reporter';
 import type { Platform } from '../platform/platform';
 import { AnalyticsSwitch } from './analytics-switch';
-import { presentText, type AppConfig } from './config-types';
-import { setDebugPrint } from './debug-print';
+import { presentText, type AppConfig } from '../core/config-types';
+import { setDebugPrint } from '../core/debug-print';
 
 /** appId+appVersion+versionCode@builderVersion */
 export function releaseName(config: AppConfig): string {

@@ -1,4 +1,4 @@
-import type { RouteObserver } from '../app/navigator';
+import type { RouteObserver } from '../core/navigator';
 
 /** The fields of a breadcrumb the app looks at; others pass through untouched. */
 export interface Breadcrumb {

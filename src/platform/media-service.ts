@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { MediaItem } from '../player/media-item';
+import type { MediaItem } from '../core/media-item';
 
 export type AudioProcessingState =
   'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';

@@ -1,3 +1,5 @@
+// platform: the ports of every platform service, with browser implementations (web/) and
+// in-memory fakes (fake/).
 import type { AdNetwork } from './ad-network';
 import type { AssetBundle } from './asset-bundle';
 import type { AudioEngine } from './audio-engine';

@@ -1,24 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { PageContext } from '../app/app-services';
-import type { AudioPlayerActivityConfig } from '../app/config-types';
-import { player2 } from '../app/generated/app-config';
-import { fakeServices, WithServices } from '../test/with-services';
-import { AudioPlayerScreen } from './audio-player-screen';
-import type { Track } from './catalog-model';
+import type { AudioPlayerActivityConfig } from '../core/config-types';
+import { player2 } from '../test/sample-config';
+import { renderActivity } from '../test/with-services';
+import type { Track } from '../core/catalog-model';
 
 function renderPlayer(activity: AudioPlayerActivityConfig = player2()) {
-  const services = fakeServices();
-  const page = services.navigator.push(activity.route);
-  render(
-    <WithServices services={services}>
-      <PageContext.Provider value={page}>
-        <AudioPlayerScreen activity={activity} />
-      </PageContext.Provider>
-    </WithServices>,
-  );
-  return services;
+  return renderActivity(activity).services;
 }
 
 describe('audio-player screen', () => {

@@ -1,21 +1,25 @@
+// player: the catalog, the player controller and background handler, the player screen and its
+// controls, and the artwork.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { ActivityPage } from '../app/activity-page';
-import { useAppServices } from '../app/app-services';
-import type { AudioPlayerActivityConfig } from '../app/config-types';
-import { debugPrint } from '../app/debug-print';
+import { useAppServices } from '../shell/app-services';
+import type { AudioPlayerActivityConfig } from '../core/config-types';
+import { debugPrint } from '../core/debug-print';
 import { ArtworkView } from './artwork/artwork-view';
 import { PlayerController } from './player-controller';
+import { usePlayerServices } from './player-services';
 import { TracksStatus } from './player-state';
 import { ErrorNotice } from './screen/error-notice';
 import { ErrorPanel } from './screen/error-panel';
 import { PlayerContext, usePlayer, usePlayerState } from './screen/player-context';
 import { PlayerLayout } from './screen/player-layout';
-import { useSetAsEntry } from '../tools/set-as/use-set-as-entry';
+import { useHeaderActions } from '../shell/page-chrome';
+import { useSetAsEntry } from '../tools';
 
 /** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
-  const { config, platform, navigation, audioSlot, artwork } = useAppServices();
+  const { config, platform, navigation } = useAppServices();
+  const { audioSlot, artwork } = usePlayerServices();
   // One controller per screen (a screen's activity, and so its playlist, never changes). It
   // is closed with the screen; playback goes on in the handler.
   const [controller] = useState(
@@ -47,15 +51,17 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
   );
 }
 
-/** The page shell with the set-as entry first in the header, inside the controller's context. */
+/** The player body, with the set-as entry first in the header of the page around it. */
 function PlayerPage({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
-  const setAs = useSetAsEntry(activity);
+  const { controller } = usePlayer();
+  const setAs = useSetAsEntry(activity, controller);
+  useHeaderActions(setAs.actions);
   return (
-    <ActivityPage activity={activity} leadingActions={setAs.actions}>
+    <>
       <PlayerBody />
       <ErrorNotice />
       {setAs.notices}
-    </ActivityPage>
+    </>
   );
 }
 

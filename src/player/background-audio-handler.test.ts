@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
 import { FakeMediaService } from '../platform/fake/fake-media-service';
 import { BackgroundAudioHandler } from './background-audio-handler';
-import type { ErrorInfo } from './error-info';
+import type { ErrorInfo } from '../core/error-info';
 import { items } from './test-items';
 
 async function handlerFor(

@@ -18,8 +18,8 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/media-service';
-import { errorInfo, type ErrorInfo } from './error-info';
-import type { MediaItem } from './media-item';
+import { errorInfo, type ErrorInfo } from '../core/error-info';
+import type { MediaItem } from '../core/media-item';
 
 const SEEK_STEP_MS = 10_000;
 const MAX_RETRY_INDEX = 5;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../app/debug-print';
-import { NavigationState } from '../app/navigation-state';
+import { setDebugPrint } from '../core/debug-print';
+import { NavigationState } from '../core/navigation-state';
 import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
 import { FakeMediaService } from '../platform/fake/fake-media-service';
 import { AudioHandlerSlot } from './audio-handler-slot';
-import { AudioSourceType, type Playlist, type Track } from './catalog-model';
+import { AudioSourceType, type Playlist, type Track } from '../core/catalog-model';
 import { PlayerController } from './player-controller';
 import { ActivePlayerStatus, TracksStatus } from './player-state';
 

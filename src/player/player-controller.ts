@@ -1,15 +1,15 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import { debugPrint } from '../app/debug-print';
-import type { NavigationState } from '../app/navigation-state';
-import { StateHolder } from '../app/state-holder';
+import { debugPrint } from '../core/debug-print';
+import type { NavigationState } from '../core/navigation-state';
+import { StateHolder } from '../core/state-holder';
 import type { AudioEngine } from '../platform/audio-engine';
 import type { MediaService } from '../platform/media-service';
-import type { Playlist } from './catalog-model';
+import type { Playlist } from '../core/catalog-model';
 import type { AudioHandlerSlot } from './audio-handler-slot';
 import { BackgroundAudioHandler } from './background-audio-handler';
-import { errorInfo } from './error-info';
+import { errorInfo } from '../core/error-info';
 import { mediaServiceSettings } from './media-service-settings';
-import type { MediaItem } from './media-item';
+import type { MediaItem } from '../core/media-item';
 import {
   ActivePlayerStatus,
   INITIAL_PLAYER_STATE,

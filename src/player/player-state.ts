@@ -1,6 +1,6 @@
 import type { PlaybackStateRecord } from '../platform/media-service';
-import { EMPTY_ERROR, type ErrorInfo } from './error-info';
-import type { MediaItem } from './media-item';
+import { EMPTY_ERROR, type ErrorInfo } from '../core/error-info';
+import type { MediaItem } from '../core/media-item';
 
 export const TracksStatus = {
   initial: 'initial',

@@ -1,4 +1,4 @@
-import type { MediaItem } from './media-item';
+import type { MediaItem } from '../core/media-item';
 
 /** Media items a, b, c... with ids "https://media.test/<name>.mp3". */
 export function items(...names: string[]): MediaItem[] {

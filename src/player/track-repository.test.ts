@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Track } from './catalog-model';
+import { AudioSourceType, type Track } from '../core/catalog-model';
 import { TrackRepository } from './track-repository';
 
 const load = (...tracks: Track[]) => new TrackRepository({ tracks }).loadTracks();

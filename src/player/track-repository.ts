@@ -1,5 +1,5 @@
-import { AudioSourceType, type Playlist } from './catalog-model';
-import type { MediaItem } from './media-item';
+import { AudioSourceType, type Playlist } from '../core/catalog-model';
+import type { MediaItem } from '../core/media-item';
 
 /** A failure while building the media items ("Wrong audio type"). */
 export class CatalogFormatError extends Error {

@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { ActivityPage } from '../app/activity-page';
-import { useAppServices } from '../app/app-services';
-import { cssColor } from '../app/color';
-import type { AboutActivityConfig } from '../app/config-types';
-import type { TextStyleName } from '../app/theme/theme-model';
-import { cssTextStyle } from '../app/theme/mui-theme';
+import { useAppServices } from '../shell/app-services';
+import { cssColor } from '../core/color';
+import type { AboutActivityConfig } from '../core/config-types';
+import type { TextStyleName } from '../core/theme/theme-model';
+import { cssTextStyle } from '../shell/mui-theme';
 import { launchAddress } from './launch-address';
 
 const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
@@ -24,52 +23,50 @@ export function AboutScreen({ activity }: { readonly activity: AboutActivityConf
     textAlign: 'center',
   });
   return (
-    <ActivityPage activity={activity}>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
+    <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {gap(32)}
+        <p style={{ ...text('overline'), textTransform: 'uppercase', letterSpacing: 1.5 }}>
+          {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+        </p>
+        {gap(24)}
+        <h2 style={text('headline4')}>{config.title}</h2>
+        {gap(4)}
+        <p style={text('headline5')}>{activity.developerName}</p>
+        {flexGap(1)}
+        {gap(8)}
+        <Button
+          variant="outlined"
+          onClick={() => {
+            // Nothing on screen catches a failure: it goes to the crash reporter.
+            void launchAddress(platform.urlLauncher, activity.developerPageAddress);
+          }}
+          sx={{
+            color: onSurface,
+            borderColor: onSurface,
+            borderWidth: 1,
+            backgroundColor: 'rgba(0, 0, 0, 0.45)',
+            ...cssTextStyle(app.textTheme?.button),
+            '&&': { color: onSurface },
           }}
         >
-          {gap(32)}
-          <p style={{ ...text('overline'), textTransform: 'uppercase', letterSpacing: 1.5 }}>
-            {`VERSION ${config.builderVersion} / ${config.appVersion}`}
-          </p>
-          {gap(24)}
-          <h2 style={text('headline4')}>{config.title}</h2>
-          {gap(4)}
-          <p style={text('headline5')}>{activity.developerName}</p>
-          {flexGap(1)}
-          {gap(8)}
-          <Button
-            variant="outlined"
-            onClick={() => {
-              // Nothing on screen catches a failure: it goes to the crash reporter.
-              void launchAddress(platform.urlLauncher, activity.developerPageAddress);
-            }}
-            sx={{
-              color: onSurface,
-              borderColor: onSurface,
-              borderWidth: 1,
-              backgroundColor: 'rgba(0, 0, 0, 0.45)',
-              ...cssTextStyle(app.textTheme?.button),
-              '&&': { color: onSurface },
-            }}
-          >
-            DEVELOPER&apos;S PAGE (AD)
-          </Button>
-          {gap(16)}
-          <p style={{ ...text('bodyText2'), padding: '0 16px' }} />
-          {gap(32)}
-          {flexGap(3)}
-          {flexGap(1)}
-          {gap(8)}
-          {gap(10)}
-        </div>
+          DEVELOPER&apos;S PAGE (AD)
+        </Button>
+        {gap(16)}
+        <p style={{ ...text('bodyText2'), padding: '0 16px' }} />
+        {gap(32)}
+        {flexGap(3)}
+        {flexGap(1)}
+        {gap(8)}
+        {gap(10)}
       </div>
-    </ActivityPage>
+    </div>
   );
 }

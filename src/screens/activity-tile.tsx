@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useAppServices } from '../app/app-services';
-import { assetUrl } from '../app/asset-url';
-import { cssColor } from '../app/color';
-import type { ActivityTile as ActivityTileData } from '../app/config-types';
-import { resolveTextStyle } from '../app/theme/font-catalogue';
-import { cssTextStyle } from '../app/theme/mui-theme';
+import { useAppServices } from '../shell/app-services';
+import { assetUrl } from '../core/asset-url';
+import { cssColor } from '../core/color';
+import type { ActivityTile as ActivityTileData } from '../core/config-types';
+import { resolveTextStyle } from '../core/theme/font-catalogue';
+import { cssTextStyle } from '../shell/mui-theme';
 import { TileCard } from './tile-card';
 
 /** A dashboard tile: the cover image with a title band; a tap opens its activity. */

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState, type UIEvent } from 'react';
-import { useAppConfig } from '../app/app-services';
-import type { DashboardActivityConfig, Tile } from '../app/config-types';
+import { useAppConfig } from '../shell/app-services';
+import type { DashboardActivityConfig, Tile } from '../core/config-types';
 import { ActivityTile } from './activity-tile';
 import { dashboardTiles, layoutStaggered } from './dashboard-tiles';
 import { NativeAdCardTile } from './native-ad-card-tile';
-import { TileRemovalContext } from './tile-removal';
+import { TileRemovalContext } from '../ads';
 
 export interface DashboardGridProps {
   readonly dashboard: DashboardActivityConfig;

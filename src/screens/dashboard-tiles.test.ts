@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, dashboard } from '../app/generated/app-config';
+import { buildAppConfig, dashboard } from '../test/sample-config';
 import { dashboardTiles, layoutStaggered } from './dashboard-tiles';
 
 const cellsOf = (tiles: ReturnType<typeof dashboardTiles>) => tiles.map((t) => t.cell);

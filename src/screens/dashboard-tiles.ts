@@ -1,4 +1,4 @@
-import type { AppConfig, DashboardActivityConfig, GridCellSpec, Tile } from '../app/config-types';
+import type { AppConfig, DashboardActivityConfig, GridCellSpec, Tile } from '../core/config-types';
 
 const cache = new WeakMap<DashboardActivityConfig, readonly Tile[]>();
 

@@ -1,6 +1,6 @@
-import { withOpacity } from '../app/color';
-import { themeFromColorSet, type AppTheme } from '../app/theme/theme-model';
-import type { TextStyle } from '../app/theme/font-catalogue';
+import { withOpacity } from '../core/color';
+import { themeFromColorSet, type AppTheme } from '../core/theme/theme-model';
+import type { TextStyle } from '../core/theme/font-catalogue';
 
 export interface DrawerTheme {
   readonly theme: AppTheme;

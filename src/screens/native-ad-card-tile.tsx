@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { NativeAdManager } from '../ads/native-ad-manager';
-import { NativeAdSlot } from '../ads/native-ad-slot';
-import { pickPlacement } from '../ads/pick-placement';
-import type { NativeAdCardTile as NativeAdCardTileData } from '../app/config-types';
+import { NativeAdManager, NativeAdSlot, pickPlacement } from '../ads';
+import type { NativeAdCardTile as NativeAdCardTileData } from '../core/config-types';
 import { TileCard } from './tile-card';
 
 export interface NativeAdCardTileProps {

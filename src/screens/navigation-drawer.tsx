@@ -4,12 +4,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { AppIcon } from '../app/app-icon';
-import { useAppServices } from '../app/app-services';
-import { assetUrl } from '../app/asset-url';
-import { cssColor } from '../app/color';
-import type { DrawerItem } from '../app/config-types';
-import { cssTextStyle } from '../app/theme/mui-theme';
+import { AppIcon } from '../shell/app-icon';
+import { useAppServices } from '../shell/app-services';
+import { assetUrl } from '../core/asset-url';
+import { cssColor } from '../core/color';
+import type { DrawerItem } from '../core/config-types';
+import { cssTextStyle } from '../shell/mui-theme';
 import { materialIcon } from '../platform/web/icon-glyphs';
 import { deriveDrawerTheme } from './drawer-theme';
 

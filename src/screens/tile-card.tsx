@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../app/color';
-import type { Tile } from '../app/config-types';
+import { cssColor } from '../core/color';
+import type { Tile } from '../core/config-types';
 
 /** The card every grid item sits in: card colour, rounded border, margin, clipped. */
 export function TileCard({

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { AdRegistry } from '../ads/ad-registry';
 import { AppRoot } from '../app/app-root';
-import type { AppConfig } from '../app/config-types';
+import type { AppConfig } from '../core/config-types';
 import { buildAppConfig } from '../app/generated/app-config';
-import { NavigationState } from '../app/navigation-state';
+import { NavigationState } from '../core/navigation-state';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 
 /** Renders the whole app over fake platform services. */

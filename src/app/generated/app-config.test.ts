@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ActivityTile } from '../config-types';
+import type { ActivityTile } from '../../core/config-types';
 import { buildAppConfig } from './app-config';
 
 describe('generated configuration', () => {

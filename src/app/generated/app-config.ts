@@ -1,6 +1,6 @@
 // Generated application configuration: data only. Every definition is built on first use and
 // shared by reference.
-import { BLACK, WHITE } from '../color';
+import { BLACK, WHITE } from '../../core/color';
 import type {
   AboutActivityConfig,
   ActivityConfig,
@@ -14,8 +14,8 @@ import type {
   IconData,
   NativeAdCardTile,
   Tile,
-} from '../config-types';
-import type { TextStyleSpec } from '../theme/font-catalogue';
+} from '../../core/config-types';
+import type { TextStyleSpec } from '../../core/theme/font-catalogue';
 import {
   buildAudioPlayerTheme,
   buildBaseTheme,
@@ -24,8 +24,8 @@ import {
   type ColorSet,
   type IconThemeData,
   type TextThemeSpec,
-} from '../theme/theme-model';
-import { AudioSourceType, type Playlist } from '../../player/catalog-model';
+} from '../../core/theme/theme-model';
+import { AudioSourceType, type Playlist } from '../../core/catalog-model';
 import { demoPlaylists } from './demo-catalog';
 import { once } from './once';
 

@@ -4,8 +4,8 @@
 // `npm run build -- --config src/app/generated/night-owl-config.ts`.
 import lullabyUrl from './night-owl/lullaby.mp3?url';
 import nightSkyUrl from './night-owl/night-sky.png?url';
-import { packagedPath } from '../asset-url';
-import { BLACK, WHITE } from '../color';
+import { packagedPath } from '../../core/asset-url';
+import { BLACK, WHITE } from '../../core/color';
 import type {
   AboutActivityConfig,
   ActivityConfig,
@@ -18,8 +18,8 @@ import type {
   EdgeInsets,
   IconData,
   Tile,
-} from '../config-types';
-import type { TextStyleSpec } from '../theme/font-catalogue';
+} from '../../core/config-types';
+import type { TextStyleSpec } from '../../core/theme/font-catalogue';
 import {
   buildAudioPlayerTheme,
   buildBaseTheme,
@@ -28,8 +28,8 @@ import {
   type ColorSet,
   type IconThemeData,
   type TextThemeSpec,
-} from '../theme/theme-model';
-import { AudioSourceType, type Playlist } from '../../player/catalog-model';
+} from '../../core/theme/theme-model';
+import { AudioSourceType, type Playlist } from '../../core/catalog-model';
 import { demoPlaylists } from './demo-catalog';
 import { once } from './once';
 

@@ -1,4 +1,4 @@
-import type { PageRoute, RouteObserver } from '../../app/navigator';
+import type { PageRoute, RouteObserver } from '../../core/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
 
 export class FakeCrashReporter implements CrashReporter {

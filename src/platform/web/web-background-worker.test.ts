@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readPicture } from '../../tools/id3/read-picture';
+import { readPicture } from '../../test/features';
 import {
   WebBackgroundWorker,
   type PictureRequest,

@@ -14,9 +14,6 @@ interface Pending {
   reject(error: Error): void;
 }
 
-const startPictureWorker = () =>
-  new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module' });
-
 /**
  * One module worker, started on first use and kept for later reads. Each request transfers a
  * fresh copy of the bytes, so the caller's buffer is never detached.
@@ -26,7 +23,8 @@ export class WebBackgroundWorker implements BackgroundWorker {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly startWorker: () => Worker = startPictureWorker) {}
+  /** `startWorker` starts the module worker that answers these requests (the app's own). */
+  constructor(private readonly startWorker: () => Worker) {}
 
   readPicture(bytes: Uint8Array): Promise<Uint8Array> {
     const worker = this.running();

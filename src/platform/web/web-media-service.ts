@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { MediaItem } from '../../player/media-item';
+import type { MediaItem } from '../../core/media-item';
 import type {
   MediaService,
   MediaServiceSettings,

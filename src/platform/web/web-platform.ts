@@ -18,7 +18,12 @@ import { WebAssetBundle } from './web-asset-bundle';
 import { WebBackgroundWorker } from './web-background-worker';
 import { createFileArtResolver } from './file-art-resolver';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Starts the module worker that reads embedded pictures off the interface thread. */
+  readonly startPictureWorker: () => Worker;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const files = new WebFiles();
   const fileTitles = new FileTitles();
   const channels = new WebMethodChannels();
@@ -43,6 +48,6 @@ export function createWebPlatform(): Platform {
     files,
     fileTitles,
     assets: new WebAssetBundle(),
-    worker: new WebBackgroundWorker(),
+    worker: new WebBackgroundWorker(options.startPictureWorker),
   };
 }

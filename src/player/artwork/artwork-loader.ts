@@ -1,7 +1,7 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
-import type { TrackInfo } from '../catalog-model';
+import type { TrackInfo } from '../../core/catalog-model';
 import type { PlayerController } from '../player-controller';
 import { coverFileName } from './cover-file-name';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigationState } from '../../app/navigation-state';
+import { NavigationState } from '../../core/navigation-state';
 import { FakeAudioEngine } from '../../platform/fake/fake-audio-engine';
 import { FakeMediaService } from '../../platform/fake/fake-media-service';
-import type { AudioPlayerActivityConfig } from '../../app/config-types';
+import type { AudioPlayerActivityConfig } from '../../core/config-types';
 import { AudioHandlerSlot } from '../audio-handler-slot';
 import { PlayerController } from '../player-controller';
 import { ActivePlayerStatus, type PlayerState } from '../player-state';

@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationState } from '../../app/navigation-state';
+import { NavigationState } from '../../core/navigation-state';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeAudioEngine } from '../../platform/fake/fake-audio-engine';
 import { FakeBackgroundWorker } from '../../platform/fake/fake-background-worker';
 import { FakeFiles } from '../../platform/fake/fake-files';
 import { FakeMediaService } from '../../platform/fake/fake-media-service';
-import { apicFrame, concat, tag } from '../../tools/id3/tag-builder';
+import { apicFrame, concat, tag } from '../../test/id3-tag-builder';
+import { readPicture } from '../../tools';
 import { AudioHandlerSlot } from '../audio-handler-slot';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../core/media-item';
 import { PlayerController } from '../player-controller';
 import { DEFAULT_PICTURE_KEY, PlayerArtworkFlow } from './player-artwork-flow';
 
@@ -50,7 +51,7 @@ const network = (title: string): MediaItem => ({
 
 const DEFAULT_URI = 'file:////tmp/music.png';
 
-function setup(worker: BackgroundWorker = new FakeBackgroundWorker()) {
+function setup(worker: BackgroundWorker = new FakeBackgroundWorker(readPicture)) {
   const files = new FakeFiles();
   const assets = new FakeAssetBundle().add(DEFAULT_PICTURE_KEY, DEFAULT_PNG);
   for (const [key, bytes] of Object.entries(ASSETS)) assets.add(key, bytes);
@@ -203,7 +204,7 @@ describe('artwork flow', () => {
 
 describe('late results for an entry that is no longer current', () => {
   it('drops a cover read that finishes after the entry changed', async () => {
-    const fake = new FakeBackgroundWorker();
+    const fake = new FakeBackgroundWorker(readPicture);
     const slow: BackgroundWorker = {
       readPicture: async (bytes) => {
         await new Promise((resolve) => setTimeout(resolve, 3000));

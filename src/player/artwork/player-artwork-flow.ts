@@ -1,5 +1,5 @@
 import { debounceTime, distinctUntilChanged, map, startWith, type Subscription } from 'rxjs';
-import { debugPrint } from '../../app/debug-print';
+import { debugPrint } from '../../core/debug-print';
 import type { ArtworkFlow, PlayerController } from '../player-controller';
 import { ActivePlayerStatus } from '../player-state';
 import { ArtworkLoader, fileUri, type ArtworkPorts } from './artwork-loader';

@@ -2,10 +2,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { AppIcon } from '../../app/app-icon';
-import { cssColor, withOpacity } from '../../app/color';
+import { AppIcon } from '../../shell/app-icon';
+import { cssColor, withOpacity } from '../../core/color';
 import { materialIcon } from '../../platform/web/icon-glyphs';
-import { sameItem } from '../media-item';
+import { sameItem } from '../../core/media-item';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
 

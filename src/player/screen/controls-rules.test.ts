@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../core/media-item';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player-state';
 import { canGoNext, canGoPrevious } from './controls-row';
 

@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateHolder } from '../../app/state-holder';
-import { buildAppConfig } from '../../app/generated/app-config';
-import { muiThemeFor } from '../../app/theme/mui-theme';
-import { errorInfo } from '../error-info';
+import { StateHolder } from '../../core/state-holder';
+import { buildAppConfig } from '../../test/sample-config';
+import { muiThemeFor } from '../../shell/mui-theme';
+import { errorInfo } from '../../core/error-info';
 import type { PlayerController } from '../player-controller';
 import {
   ActivePlayerStatus,

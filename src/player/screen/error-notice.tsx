@@ -1,8 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { cssColor } from '../../app/color';
-import type { ErrorInfo } from '../error-info';
+import { cssColor } from '../../core/color';
+import type { ErrorInfo } from '../../core/error-info';
 import { ActivePlayerStatus } from '../player-state';
 import { usePlayer } from './player-context';
 

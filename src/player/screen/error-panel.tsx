@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { ErrorInfo } from '../error-info';
+import type { ErrorInfo } from '../../core/error-info';
 
 /** A dialog-styled panel in the page with the failure and "Try again". */
 export function ErrorPanel({

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useHolder } from '../../app/app-services';
-import type { AudioPlayerActivityConfig } from '../../app/config-types';
+import { useHolder } from '../../shell/app-services';
+import type { AudioPlayerActivityConfig } from '../../core/config-types';
 import type { PlayerController } from '../player-controller';
 import type { PlayerState } from '../player-state';
 

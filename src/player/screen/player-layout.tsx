@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppIcon } from '../../app/app-icon';
-import { cssColor, withOpacity } from '../../app/color';
+import { AppIcon } from '../../shell/app-icon';
+import { cssColor, withOpacity } from '../../core/color';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { ControlsRow } from './controls-row';
 import { usePlayerState } from './player-context';

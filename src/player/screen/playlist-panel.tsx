@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { cssColor, withOpacity } from '../../app/color';
-import { cssTextStyle } from '../../app/theme/mui-theme';
-import type { AppTheme } from '../../app/theme/theme-model';
-import type { MediaItem } from '../media-item';
+import { cssColor, withOpacity } from '../../core/color';
+import { cssTextStyle } from '../../shell/mui-theme';
+import type { AppTheme } from '../../core/theme/theme-model';
+import type { MediaItem } from '../../core/media-item';
 import { usePlayer, usePlayerState } from './player-context';
 
 export const ROW_HEIGHT = 56;

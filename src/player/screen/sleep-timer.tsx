@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon } from '../../app/app-icon';
+import { AppIcon } from '../../shell/app-icon';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { sleepTimerLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';

@@ -14,7 +14,7 @@ import {
   tag,
   textFrame,
   type Bytes,
-} from './tag-builder';
+} from '../../test/id3-tag-builder';
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../../test-fixtures/id3/${name}`, import.meta.url)));

@@ -18,7 +18,7 @@ import {
   utf16,
   utf16be,
   utf8,
-} from './tag-builder';
+} from '../../test/id3-tag-builder';
 
 const RUNS = 300;
 

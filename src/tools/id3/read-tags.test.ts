@@ -15,7 +15,7 @@ import {
   utf16,
   utf8,
   type Bytes,
-} from './tag-builder';
+} from '../../test/id3-tag-builder';
 
 async function v2Fields(bytes: Uint8Array) {
   const [result] = await readTags(bytes, [TagType.id3v2]);

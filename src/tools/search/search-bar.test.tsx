@@ -2,13 +2,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { PageContext } from '../../app/app-services';
-import { buildAppConfig } from '../../app/generated/app-config';
-import { muiThemeFor } from '../../app/theme/mui-theme';
+import { PageContext } from '../../shell/app-services';
+import { buildAppConfig } from '../../test/sample-config';
+import { muiThemeFor } from '../../shell/mui-theme';
 import { renderApp } from '../../test/render-app';
 import { fakeServices, WithServices } from '../../test/with-services';
 import { SearchBar } from './search-bar';
-import { SearchVisibility } from './search-visibility';
+import { SearchVisibility } from '../../core/search/search-visibility';
 
 function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('[data-page-key]');

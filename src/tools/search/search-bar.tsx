@@ -2,12 +2,12 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppIcon } from '../../app/app-icon';
-import { useAppServices, useHolder, usePage } from '../../app/app-services';
-import { cssColor, WHITE, withOpacity } from '../../app/color';
-import type { LocalHistoryEntry } from '../../app/navigator';
+import { AppIcon } from '../../shell/app-icon';
+import { useAppServices, useHolder, usePage } from '../../shell/app-services';
+import { cssColor, WHITE, withOpacity } from '../../core/color';
+import type { LocalHistoryEntry } from '../../core/navigator';
 import { materialIcon } from '../../platform/web/icon-glyphs';
-import type { SearchVisibility } from './search-visibility';
+import type { SearchVisibility } from '../../core/search/search-visibility';
 
 const BACK_ICON = materialIcon(0xe093);
 const SEARCH_ICON = materialIcon(0xe567);

@@ -1,10 +1,8 @@
-import { StateHolder } from '../../app/state-holder';
+import type { SearchResultsValue } from '../../core/search/search-results-value';
+import { StateHolder } from '../../core/state-holder';
 import { searchActivities, type Searchable } from './search-activities';
 
-/** What a screen shows instead of its content while a query is typed. */
-export type SearchResultsValue<A> =
-  | { readonly kind: 'emptyQuery'; readonly activities: readonly [] }
-  | { readonly kind: 'results'; readonly activities: readonly A[] };
+export type { SearchResultsValue };
 
 const emptyQuery = { kind: 'emptyQuery', activities: [] } as const;
 

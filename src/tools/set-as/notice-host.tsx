@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { useHolder } from '../../app/app-services';
-import { cssColor } from '../../app/color';
+import { useHolder } from '../../shell/app-services';
+import { cssColor } from '../../core/color';
 import type { NoticeQueue } from './notice-queue';
 
 export const NOTICE_MS = 4000;

@@ -1,5 +1,5 @@
-import type { Argb } from '../../app/color';
-import { StateHolder } from '../../app/state-holder';
+import type { Argb } from '../../core/color';
+import { StateHolder } from '../../core/state-holder';
 
 /** A short message at the bottom of the screen; without colours it has the default style. */
 export interface Notice {

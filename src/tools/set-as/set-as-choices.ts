@@ -1,4 +1,4 @@
-import type { IconData } from '../../app/config-types';
+import type { IconData } from '../../core/config-types';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import type { RingtoneKind } from './ringtone-kind';
 

@@ -1,17 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageContext } from '../../app/app-services';
-import { cssColor } from '../../app/color';
-import type { AudioPlayerActivityConfig } from '../../app/config-types';
-import { buildAppConfig, player2 } from '../../app/generated/app-config';
-import { HeaderBar, type HeaderAction } from '../../app/header-bar';
-import { muiThemeFor } from '../../app/theme/mui-theme';
-import { AudioPlayerScreen } from '../../player/audio-player-screen';
-import { AudioSourceType } from '../../player/catalog-model';
-import { fakeServices, WithServices } from '../../test/with-services';
+import { cssColor } from '../../core/color';
+import type { AudioPlayerActivityConfig } from '../../core/config-types';
+import { buildAppConfig, player2 } from '../../test/sample-config';
+import { HeaderBar, type HeaderAction } from '../../shell/header-bar';
+import { muiThemeFor } from '../../shell/mui-theme';
+import { AudioSourceType } from '../../core/catalog-model';
+import { fakeServices, renderActivity } from '../../test/with-services';
 import { NoticeHost } from './notice-host';
 import { NoticeQueue } from './notice-queue';
 import type { RingtoneKind } from './ringtone-kind';
@@ -34,16 +31,7 @@ async function renderPlayer(changes: Partial<AudioPlayerActivityConfig>, answer:
     platform.channels.answers.set(`ringtone_set.${m}`, () => answer);
   }
   platform.assets.add('audio/song.mp3', new Uint8Array([7, 7]));
-  const page = services.navigator.push(activity.route);
-  render(
-    <WithServices services={services}>
-      <PageContext.Provider value={page}>
-        <Suspense>
-          <AudioPlayerScreen activity={activity} />
-        </Suspense>
-      </PageContext.Provider>
-    </WithServices>,
-  );
+  renderActivity(activity, services);
   await screen.findByTestId('track-title');
   return { activity, platform };
 }

@@ -1,7 +1,7 @@
-import type { AppTheme } from '../../app/theme/theme-model';
+import type { AppTheme } from '../../core/theme/theme-model';
 import type { FileTitles } from '../../platform/file-titles';
 import { PlatformError } from '../../platform/method-channel';
-import type { PlayerState } from '../../player/player-state';
+import type { MediaItem } from '../../core/media-item';
 import type { Messenger, Notice } from './notice-queue';
 import { isRingtoneKind, RINGTONE_KINDS, type RingtoneKind } from './ringtone-kind';
 import { safeFileName } from './safe-file-name';
@@ -30,7 +30,9 @@ export type SetAsServiceApi = Pick<
 export interface SetAsContext {
   /** The screen's player; its state is read once, when the run starts. */
   readonly player: {
-    readonly state: { readonly value: Pick<PlayerState, 'tracks' | 'currentIndex'> };
+    readonly state: {
+      readonly value: { readonly tracks: readonly MediaItem[]; readonly currentIndex: number };
+    };
   };
   readonly service: SetAsServiceApi;
   readonly theme: Pick<AppTheme, 'errorColor' | 'colorSet'>;

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../app/app-icon';
-import type { HeaderAction } from '../../app/header-bar';
+import { AppIcon } from '../../shell/app-icon';
+import type { HeaderAction } from '../../shell/header-bar';
 import type { RingtoneKind } from './ringtone-kind';
 import { RINGTONE_CHOICE } from './set-as-choices';
 

@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-services';
-import type { AudioPlayerActivityConfig } from '../../app/config-types';
-import type { HeaderAction } from '../../app/header-bar';
-import { usePlayer } from '../../player/screen/player-context';
+import { useAppServices } from '../../shell/app-services';
+import type { AudioPlayerActivityConfig } from '../../core/config-types';
+import type { HeaderAction } from '../../shell/header-bar';
 import { NoticeHost } from './notice-host';
 import { NoticeQueue } from './notice-queue';
 import type { RingtoneKind } from './ringtone-kind';
-import { setAs } from './set-as';
+import { setAs, type SetAsContext } from './set-as';
 import { SetAsMenuAction } from './set-as-menu-action';
 import { SetAsService } from './set-as-service';
 import { SetRingtoneAction } from './set-ringtone-action';
@@ -18,9 +17,11 @@ export interface SetAsEntry {
   readonly notices: ReactNode;
 }
 
-/** The set-as entry of the current audio-player screen and the notices of its runs. */
-export function useSetAsEntry(activity: AudioPlayerActivityConfig): SetAsEntry {
-  const { controller } = usePlayer();
+/** The set-as entry of an audio-player screen, for its player, and the notices of its runs. */
+export function useSetAsEntry(
+  activity: AudioPlayerActivityConfig,
+  player: SetAsContext['player'],
+): SetAsEntry {
   const { config, platform } = useAppServices();
   const [queue] = useState(() => new NoticeQueue());
   const service = useMemo(() => new SetAsService(platform), [platform]);
@@ -29,11 +30,11 @@ export function useSetAsEntry(activity: AudioPlayerActivityConfig): SetAsEntry {
     (kind: RingtoneKind) => {
       // Not awaited: the menu closes at once and the notice tells how it went.
       void setAs(
-        { player: controller, service, theme, messenger: queue, fileTitles: platform.fileTitles },
+        { player, service, theme, messenger: queue, fileTitles: platform.fileTitles },
         kind,
       );
     },
-    [controller, service, theme, queue, platform],
+    [player, service, theme, queue, platform],
   );
   const { offerNotificationSound, offerAlarmSound } = activity;
   const actions = useMemo(

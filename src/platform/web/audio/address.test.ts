@@ -36,17 +36,14 @@ describe('classifyAddress', () => {
     'javascript:alert(1)',
     'data:audio/mpeg;base64,SUQz',
     '',
-  ])(
-    'rejects %j as an unplayable address',
-    (uri) => {
-      let caught: unknown;
-      try {
-        classifyAddress(uri, BASE);
-      } catch (error) {
-        caught = error;
-      }
-      expect(caught).toBeInstanceOf(AudioEngineError);
-      expect((caught as AudioEngineError).kind).toBe('playback');
-    },
-  );
+  ])('rejects %j as an unplayable address', (uri) => {
+    let caught: unknown;
+    try {
+      classifyAddress(uri, BASE);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(AudioEngineError);
+    expect((caught as AudioEngineError).kind).toBe('playback');
+  });
 });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nativeAdOptions } from '../../../ads/native-ad-options';
-import { colorSet } from '../../../app/generated/app-config';
-import { BANNER_SIZE, NO_FILL, type BannerAd, type FullScreenCallbacks } from '../../ad-network';
+import {
+  BANNER_SIZE,
+  NO_FILL,
+  type AdColorText,
+  type BannerAd,
+  type FullScreenCallbacks,
+  type NativeAdOptions,
+  type NativeAdTextStyle,
+} from '../../ad-network';
 import { TestAdNetwork } from './test-ad-network';
 import type { TestAdOutcome } from './test-ad-outcome';
 import type { TestNativeOutcome } from './test-native-outcome';
@@ -139,9 +145,34 @@ describe('local test banners', () => {
   });
 });
 
-describe('local test native ads', () => {
-  const options = nativeAdOptions(colorSet());
+const style = (
+  fontSize: number,
+  color: AdColorText,
+  backgroundColor: AdColorText | null = null,
+): NativeAdTextStyle => ({
+  backgroundColor,
+  fontSize,
+  androidTypeface: null,
+  iosTypeface: null,
+  color,
+  isVisible: true,
+});
 
+/** Native looks as an app asks for them: a yellow label, dark text, a blue call to action. */
+const options: NativeAdOptions = {
+  showMediaContent: true,
+  ratingColor: '#ffffeb3b',
+  backgroundColor: null,
+  adLabelTextStyle: style(12, '#ffffffff', '#ffffcc66'),
+  headlineTextStyle: style(16, '#ff000000'),
+  advertiserTextStyle: style(14, '#ff000000'),
+  bodyTextStyle: style(12, '#ff000000'),
+  storeTextStyle: style(12, '#ff000000'),
+  priceTextStyle: style(12, '#ff000000'),
+  callToActionStyle: style(15, '#ff000000', '#ff265795'),
+};
+
+describe('local test native ads', () => {
   async function nativeAd(nativeOutcome: TestNativeOutcome) {
     const network = new TestAdNetwork({ nativeOutcome, nativeLoadDelayMs: 500 });
     const states: string[] = [];

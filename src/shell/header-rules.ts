@@ -1,4 +1,4 @@
-import type { MenuAction } from './config-types';
+import type { MenuAction } from '../core/config-types';
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 

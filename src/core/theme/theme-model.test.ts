@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BLACK, WHITE } from '../color';
-import { buildAppConfig, colorSet, robotoTextStyles } from '../generated/app-config';
+import { buildAppConfig, colorSet, robotoTextStyles } from '../../test/sample-config';
 import { UnknownFontFamilyError, resolveTextStyle } from './font-catalogue';
 import { buildBaseTheme, themeFromColorSet, type ColorSet } from './theme-model';
 

@@ -1,6 +1,6 @@
 // Reads embedded pictures off the interface thread; see WebBackgroundWorker.
-import { readPicture } from '../../tools/id3/read-picture';
-import type { PictureRequest, PictureResponse } from './web-background-worker';
+import { readPicture } from '../tools/id3/read-picture';
+import type { PictureRequest, PictureResponse } from '../platform/web/web-background-worker';
 
 self.addEventListener('message', (event: MessageEvent<PictureRequest>) => {
   const { id, bytes } = event.data;

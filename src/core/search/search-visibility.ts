@@ -1,4 +1,4 @@
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../state-holder';
 import { FocusHandle } from './focus-handle';
 
 export type SearchVisibilityValue =

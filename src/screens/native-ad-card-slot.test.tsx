@@ -1,15 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeAdCardTile as NativeAdCardTileData } from '../app/config-types';
-import { buildAppConfig } from '../app/generated/app-config';
-import { muiThemeFor } from '../app/theme/mui-theme';
+import type { NativeAdCardTile as NativeAdCardTileData } from '../core/config-types';
+import { buildAppConfig } from '../test/sample-config';
+import { muiThemeFor } from '../shell/mui-theme';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import { NativeAdCardTile } from '../screens/native-ad-card-tile';
-import { TileRemovalContext } from '../screens/tile-removal';
+import { NativeAdCardTile } from './native-ad-card-tile';
 import { fakeServices, WithServices } from '../test/with-services';
-import { NativeAdManager } from './native-ad-manager';
-import { NativePlacement } from './native-placement';
+import { NativeAdManager, NativePlacement, TileRemovalContext } from '../ads';
 
 afterEach(() => NativeAdManager.reset());
 

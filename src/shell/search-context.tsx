@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
-import type { SearchResults } from '../tools/search/search-results';
-import type { SearchVisibility } from '../tools/search/search-visibility';
-import type { ActivityConfig } from './config-types';
+import type { ScreenSearchResults } from '../core/search/search-results-value';
+import type { SearchVisibility } from '../core/search/search-visibility';
+import type { ActivityConfig } from '../core/config-types';
 
 /** The search state holders of one screen. */
 export interface ScreenSearch {
   readonly visibility: SearchVisibility;
-  readonly results: SearchResults<ActivityConfig>;
+  readonly results: ScreenSearchResults<ActivityConfig>;
 }
 
 export const ScreenSearchContext = createContext<ScreenSearch | undefined>(undefined);

@@ -8,8 +8,8 @@ import type {
   AudioPlayerActivityConfig,
   DashboardActivityConfig,
 } from './config-types';
-import { buildAppConfig } from './generated/app-config';
-import type { Track } from '../player/catalog-model';
+import { buildAppConfig } from '../test/sample-config';
+import type { Track } from './catalog-model';
 
 const sample = buildAppConfig();
 const P1 = '/audioplayeronline_1638768267_a51019747e';

@@ -2,9 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { fakeServices, WithServices } from '../test/with-services';
-import { SearchResults } from '../tools/search/search-results';
-import { SearchVisibility } from '../tools/search/search-visibility';
-import type { ActivityConfig } from './config-types';
+import { SearchResults } from '../test/features';
+import { SearchVisibility } from '../core/search/search-visibility';
+import type { ActivityConfig } from '../core/config-types';
 import { ContentSwitcher } from './content-switcher';
 import { ScreenSearchContext } from './search-context';
 

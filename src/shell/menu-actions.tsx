@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import { materialIcon } from '../platform/web/icon-glyphs';
 import { AppIcon } from './app-icon';
-import type { MenuAction } from './config-types';
+import type { MenuAction } from '../core/config-types';
 import type { HeaderAction } from './header-bar';
-import type { Navigator } from './navigator';
-import type { SearchVisibility } from '../tools/search/search-visibility';
+import type { Navigator } from '../core/navigator';
+import type { SearchVisibility } from '../core/search/search-visibility';
 
 const ABOUT_ICON = materialIcon(0xe33d);
 const SEARCH_ICON = materialIcon(0xe567);

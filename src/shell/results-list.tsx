@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAppServices } from './app-services';
-import type { ActivityConfig } from './config-types';
+import type { ActivityConfig } from '../core/config-types';
 
 /** The activities a query found; a tap opens one through the ad registry. */
 export function ResultsList({ results }: { readonly results: readonly ActivityConfig[] }) {

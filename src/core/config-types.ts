@@ -1,7 +1,9 @@
+// core: the headless model: configuration types, colours, theme model, navigator and navigation
+// state, state holders, catalog model, media items, error records. No views, no browser.
 import type { Argb } from './color';
 import type { TextStyleSpec } from './theme/font-catalogue';
 import type { AppTheme, CardShape, IconThemeData } from './theme/theme-model';
-import type { Playlist } from '../player/catalog-model';
+import type { Playlist } from './catalog-model';
 
 /** A glyph of an icon font; the code point indexes the named family. */
 export interface IconData {

@@ -1,12 +1,12 @@
+// shell: the view kit every screen uses: app services context, icons, header bar and actions,
+// content switcher, results list, page chrome, the toolkit theme.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { AdRegistry } from '../ads/ad-registry';
-import type { AudioHandlerSlot } from '../player/audio-handler-slot';
-import type { ArtworkFlow } from '../player/player-controller';
+import type { ActivityNavigation } from '../core/activity-navigation';
 import type { Platform } from '../platform/platform';
-import type { AppConfig } from './config-types';
-import type { NavigationState } from './navigation-state';
-import type { Navigator, PageRoute } from './navigator';
-import type { StateHolder } from './state-holder';
+import type { AppConfig } from '../core/config-types';
+import type { NavigationState } from '../core/navigation-state';
+import type { Navigator, PageRoute } from '../core/navigator';
+import type { StateHolder } from '../core/state-holder';
 
 /** The process-wide objects the start-up creates once and hands down the view tree. */
 export interface AppServices {
@@ -14,10 +14,8 @@ export interface AppServices {
   readonly platform: Platform;
   readonly navigation: NavigationState;
   readonly navigator: Navigator;
-  readonly registry: AdRegistry;
-  readonly audioSlot: AudioHandlerSlot;
-  /** Shared by every player screen, so the default picture is loaded once. */
-  readonly artwork: ArtworkFlow;
+  /** Opens activities: the ad registry, through which every such navigation passes. */
+  readonly registry: ActivityNavigation;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

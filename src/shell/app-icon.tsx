@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { glyphFor } from '../platform/web/icon-glyphs';
-import type { IconData } from './config-types';
+import type { IconData } from '../core/config-types';
 
 export interface AppIconProps {
   readonly icon: IconData;

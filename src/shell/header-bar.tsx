@@ -6,9 +6,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { cssColor, isOpaque } from './color';
+import { cssColor, isOpaque } from '../core/color';
 import { layoutActions, type LeadingControl } from './header-rules';
-import { cssTextStyle } from './theme/mui-theme';
+import { cssTextStyle } from './mui-theme';
 
 /** One header-bar action in its two presentations. */
 export interface HeaderAction {

@@ -33,7 +33,7 @@ import {
   type IconThemeData,
   type TextStyleName,
 } from './theme/theme-model';
-import type { Playlist, Track, TrackInfo } from '../player/catalog-model';
+import type { Playlist, Track, TrackInfo } from './catalog-model';
 
 /** A value as a problem line quotes it. */
 export function shown(value: unknown): string {

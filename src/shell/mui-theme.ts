@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { cssColor } from '../color';
-import type { TextStyle } from './font-catalogue';
-import type { AppTheme } from './theme-model';
+import { cssColor } from '../core/color';
+import type { TextStyle } from '../core/theme/font-catalogue';
+import type { AppTheme } from '../core/theme/theme-model';
 
 declare module '@mui/material/styles' {
   interface Theme {

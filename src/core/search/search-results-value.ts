@@ -1,0 +1,11 @@
+import type { StateHolder } from '../state-holder';
+
+/** What a screen shows instead of its content while a query is typed. */
+export type SearchResultsValue<A> =
+  | { readonly kind: 'emptyQuery'; readonly activities: readonly [] }
+  | { readonly kind: 'results'; readonly activities: readonly A[] };
+
+/** One screen's search results, as its views read and feed them. */
+export type ScreenSearchResults<A> = StateHolder<SearchResultsValue<A>> & {
+  readonly onQueryChanged: (text: string) => void;
+};
