@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Chromium from CHROME_PATH, /usr/bin/chromium or PATH. */
 export function findChromium(): string | undefined {
@@ -67,3 +70,20 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+/**
+ * A phone-sized context with a profile of its own: Chromium offers no install in incognito
+ * contexts, so install checks need one.
+ */
+export async function launchProfiledContext(name: string): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), `${name}-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...BROWSER_ARGS],
+    ...PHONE,
+  });
+  // The profile goes with the context.
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return context;
+}

@@ -1,11 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SHORT_TITLES } from './configs/short-tracks-config';
-import { BROWSER_ARGS, findChromium, launchBrowser, PHONE } from './browser';
+import { launchBrowser, launchProfiledContext, PHONE } from './browser';
 import { currentRoute, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
@@ -138,14 +137,7 @@ describe('installable app', () => {
   }
 
   it('links a valid manifest with loadable icons and meets the install criteria', async () => {
-    // Chromium offers no install in incognito contexts, so this one has a profile of its own.
-    const profile = mkdtempSync(join(tmpdir(), 'installable-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...BROWSER_ARGS],
-      ...PHONE,
-    });
+    const context = await launchProfiledContext('installable');
     context.on('page', watchCsp);
     try {
       const page = await open(context, inject('appUrls').sample);
@@ -192,7 +184,6 @@ describe('installable app', () => {
       expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
     } finally {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
     }
   });
 

@@ -1,10 +1,7 @@
 // The second sample app, built for and served under /my-app/ of a host that answers nothing else.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BROWSER_ARGS, findChromium, launchBrowser, PHONE } from './browser';
+import { launchBrowser, launchProfiledContext, PHONE } from './browser';
 import { topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir, VARIANT_BASE } from './variants';
@@ -83,14 +80,7 @@ describe('an app served under a sub-path', () => {
   });
 
   it('installs with its manifest and worker scoped to the sub-path, and starts offline', async () => {
-    // Chromium offers no install in incognito contexts, so this one has a profile of its own.
-    const profile = mkdtempSync(join(tmpdir(), 'sub-path-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...BROWSER_ARGS],
-      ...PHONE,
-    });
+    const context = await launchProfiledContext('sub-path');
     context.on('page', watchCsp);
     try {
       const page = await open(context, url);
@@ -121,7 +111,6 @@ describe('an app served under a sub-path', () => {
       expect(await tile.isVisible()).toBe(true);
     } finally {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
     }
   });
 });
