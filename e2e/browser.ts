@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -83,7 +83,16 @@ export async function launchProfiledContext(name: string): Promise<BrowserContex
     args: [...BROWSER_ARGS],
     ...PHONE,
   });
-  // The profile goes with the context.
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  // The profile goes with the context, once the browser has stopped writing into it. The close
+  // event comes before the browser process has exited, so the removal waits for close() itself
+  // and retries while the last files are still being written; a profile left behind in the
+  // temporary folder fails no test.
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(
+      () => undefined,
+    );
+  };
   return context;
 }
