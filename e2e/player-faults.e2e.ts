@@ -15,8 +15,23 @@ const PIANO_TRACKS = [
   ['Maple Leaf Rag', 'p2-06.mp3'],
 ] as const;
 
-/** Runs in the page: keeps the audio element the app plays through, to read its source. */
+/**
+ * Runs in the page: keeps the audio element the app plays through, to read its source, and
+ * times the first error notice on the page's own clock (`noticeSeen`).
+ */
 function keepAudioElement() {
+  const seen: { from?: number; to?: number } = {};
+  (window as unknown as { noticeSeen: typeof seen }).noticeSeen = seen;
+  const timer = setInterval(() => {
+    const shown = [...document.querySelectorAll('[role="alert"]')].some((e) =>
+      e.textContent?.includes('An error has occurred while trying to play audio tack'),
+    );
+    if (shown && seen.from === undefined) seen.from = performance.now();
+    if (!shown && seen.from !== undefined) {
+      seen.to = performance.now();
+      clearInterval(timer);
+    }
+  }, 20);
   const proto = HTMLMediaElement.prototype;
   const play = Object.getOwnPropertyDescriptor(proto, 'play')?.value as (
     this: HTMLMediaElement,
@@ -99,7 +114,6 @@ describe('the player when entries fail', () => {
 
       const notice = page.getByText(NOTICE);
       await notice.waitFor();
-      const shownAt = Date.now();
       await page.waitForFunction(
         (t) =>
           document.querySelector('[data-page-key]:last-child [data-testid="track-title"]')
@@ -119,11 +133,13 @@ describe('the player when entries fail', () => {
       expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(lands);
 
       // The notice stays its 4 seconds, through the artwork step's own status a second in.
-      await page.waitForTimeout(Math.max(0, 3300 - (Date.now() - shownAt)));
-      expect(await notice.isVisible()).toBe(true);
-      await notice.waitFor({ state: 'hidden', timeout: 3000 });
-      // Seen a little after it showed, so a bit under its 4 s here; never the 1 s flash.
-      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
+      // Timed by the page itself, so a slow test runner cannot shorten or lengthen it.
+      await notice.waitFor({ state: 'hidden', timeout: 8000 });
+      const shownFor = await page.evaluate(() => {
+        const w = window as unknown as { noticeSeen?: { from: number; to?: number } };
+        return (w.noticeSeen?.to ?? NaN) - (w.noticeSeen?.from ?? NaN);
+      });
+      expect(shownFor).toBeGreaterThanOrEqual(3800);
     },
   );
 
