@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
 import { ActivityPage } from './activity-page';
+import { lazyScreen } from './lazy-screen';
 import { AboutScreen } from '../screens/about-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { useAppConfig } from '../shell/app-services';
@@ -14,8 +14,8 @@ export function buildRoutes(config: AppConfig): Map<string, ScreenBuilder> {
 }
 
 // Player screens load with their first visit, keeping the dashboard's start small.
-const AudioPlayerScreen = lazy(() =>
-  import('../player/audio-player-screen').then((m) => ({ default: m.AudioPlayerScreen })),
+const AudioPlayerScreen = lazyScreen(() =>
+  import('../player/audio-player-screen').then((m) => m.AudioPlayerScreen),
 );
 
 function EntryScreen({ entry }: { readonly entry: ActivityEntry }) {
@@ -35,11 +35,7 @@ export function ActivityScreen({ activity }: { readonly activity: ActivityConfig
 function ScreenOf({ activity }: { readonly activity: ActivityConfig }) {
   switch (activity.kind) {
     case 'audioPlayer':
-      return (
-        <Suspense fallback={null}>
-          <AudioPlayerScreen activity={activity} />
-        </Suspense>
-      );
+      return <AudioPlayerScreen activity={activity} />;
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'about':

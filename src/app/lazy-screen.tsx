@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
+
+/** The code of a screen could not be fetched (no network, or a build that has moved on). */
+export class ScreenLoadError extends Error {
+  override readonly name = 'ScreenLoadError';
+}
+
+export const SCREEN_LOAD_NOTICE = 'This screen could not be loaded. Check your connection.';
+
+/**
+ * A screen whose code loads with its first visit. A failed load shows a notice with a retry in
+ * the screen's place instead of taking the whole app down; every other error goes on up as
+ * before. React keeps a failed lazy load failed, so each retry starts a fresh one.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => JSX.Element {
+  const start = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (cause: unknown) => {
+          throw new ScreenLoadError(String(cause), { cause });
+        },
+      ),
+    );
+  let Loaded = start();
+  return function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = start();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+}
+
+interface LoadBoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+class LoadBoundary extends Component<LoadBoundaryProps, { failed?: Error }> {
+  override state: { failed?: Error } = {};
+
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed: failed instanceof Error ? failed : new Error(String(failed)) };
+  }
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === undefined) return this.props.children;
+    // Only a failed load is this boundary's to show; anything else is a fault of the screen.
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return (
+      <Box
+        role="alert"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
+      >
+        <Typography align="center">{SCREEN_LOAD_NOTICE}</Typography>
+        <Button variant="outlined" color="inherit" onClick={this.props.onRetry}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+}
