@@ -310,7 +310,7 @@ export async function runPlayerBench(): Promise<PlayerBench> {
     resolve(outDir, 'tap.html'),
     '<!doctype html><title>tap</title><button>Play</button>',
   );
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(['--autoplay-policy=user-gesture-required']);
   try {
     const open = await measureOpen(browser, server.origin);
 
