@@ -74,10 +74,15 @@ export class PlayerController {
     return this.state.value;
   }
 
-  /** A play this controller started has not sounded yet (nor failed, nor been paused): a view
-   * renders meanwhile without holding it up. */
+  /** A play this controller started has not sounded yet (nor failed, nor been paused), or the
+   * playing list is loading its next entry: a view renders meanwhile without holding it up. */
   get startingPlayback(): boolean {
-    return this.starting;
+    const s = this.value;
+    const processing = s.serviceState?.processingState;
+    return (
+      this.starting ||
+      (s.ownsPlayer && s.playing && (processing === 'loading' || processing === 'buffering'))
+    );
   }
 
   /** The handler in use, as seen through this controller's reference to the slot. */

@@ -17,8 +17,8 @@ export function usePlayer(): PlayerScreenContext {
 }
 
 /**
- * The controller's state. While a play the listener started is on its way to sound, changes
- * render as transitions: the tap publishes several states before its play() reaches the media
+ * The controller's state. While a play is on its way to sound (a tap's, or the next entry's),
+ * changes render as transitions: the tap publishes several states before its play() reaches the media
  * element, and a synchronous render of the whole player after the first of them would come
  * before that call, and hold up the element's own work after it. Transitions render after the
  * tap's task, in slices that let the element's tasks through. Any other change renders at once.

@@ -382,7 +382,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const generation = ++this.generation;
     this.settlePendingLoad(undefined);
     const preloaded = this.takePreloaded(source);
-    if (preloaded === undefined) this.releaseMedia();
+    const replaced = preloaded === undefined && this.element.hasAttribute('src');
+    if (preloaded === undefined) this.releaseMedia(false);
     this.endLoad();
     this.loadActive = true;
     this.entryOpened = false;
@@ -399,6 +400,8 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     if (preloaded === undefined) void this.attach(generation, source);
     else this.adopt(preloaded);
+    // The old media stops now, unless the new one already took its place (known at once).
+    if (replaced && !this.element.hasAttribute('src')) this.element.load();
     return loaded;
   }
 
@@ -484,14 +487,15 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  private releaseMedia(): void {
+  /** `stop` off for a caller that puts new media on the element at once, which stops the old. */
+  private releaseMedia(stop = true): void {
     this.attached = false;
     this.metadataLoaded = false;
     this.attachment?.detach();
     this.attachment = undefined;
     if (this.element.hasAttribute('src')) {
       this.element.removeAttribute('src');
-      this.element.load();
+      if (stop) this.element.load();
     }
   }
 
