@@ -197,7 +197,11 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
       sequence = state.shuffleIndices.flatMap((i) => (sequence[i] ? [sequence[i]] : []));
     }
     if (sequence.length === 0) return;
-    this.queue.next(sequence.map((s) => s.tag));
+    const queue = this.queue.value;
+    // The same entries as published already (a first load, a change of modes) are not published
+    // again: the list may be thousands long, and every listener would compare it.
+    const same = queue.length === sequence.length && sequence.every((s, i) => s.tag === queue[i]);
+    if (!same) this.queue.next(sequence.map((s) => s.tag));
     // A change of list can leave the index where it was while another entry now stands there.
     this.publishCurrentEntry(state.currentIndex);
   }

@@ -113,6 +113,28 @@ describe('player controller', () => {
     },
   );
 
+  it('counts the entry a playing list moves on to by itself as starting until it sounds', async () => {
+    const w = world();
+    w.engine.hangUri('https://media.test/b.mp3');
+    const c = w.open('/one', playlist('a', 'b'));
+    await settle();
+    await c.playPressed('/one', c.value.tracks);
+    await settle();
+    // A skip by the listener is not such a start: the view shows it at once.
+    await w.engine.player!.seekToNext();
+    expect(c.startingPlayback).toBe(false);
+    await w.engine.player!.seek(0, 0);
+    await settle();
+    w.engine.player!.tick(29_900);
+    w.engine.player!.finishEntry();
+    expect(c.value.currentItem?.title).toBe('b');
+    expect(c.startingPlayback).toBe(true);
+    // Back to the first entry, which loads: it sounds, and the start is over.
+    await w.engine.player!.seek(0, 0);
+    await settle();
+    expect(c.startingPlayback).toBe(false);
+  });
+
   it('starts the selected entry, becomes the owner and plays', async () => {
     const { c, navigation, player, mediaService } = await playing(['a', 'b', 'c'], 2);
     expect(navigation.value.playbackOwnerRoute).toBe('/one');

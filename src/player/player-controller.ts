@@ -43,6 +43,9 @@ export interface PlayerControllerDeps {
 type SubscriptionName =
   'navigation' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
 
+/** How near its end an entry is when the list moves on by itself (a few position samples). */
+const END_SLACK_MS = 1000;
+
 const yieldToPending = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** One audio-player screen's state and its link to the app's single background handler. */
@@ -52,6 +55,8 @@ export class PlayerController {
   private endReached = false;
   private closed = false;
   private starting = false;
+  /** The playback state current when an entry change began a start, which cannot end it. */
+  private startedWith: unknown;
   private readonly subscriptions = new Map<SubscriptionName, Subscription>();
 
   constructor(private readonly deps: PlayerControllerDeps) {}
@@ -74,15 +79,10 @@ export class PlayerController {
     return this.state.value;
   }
 
-  /** A play this controller started has not sounded yet (nor failed, nor been paused), or the
-   * playing list is loading its next entry: a view renders meanwhile without holding it up. */
+  /** A play this controller started, or the entry a playing list moved on to by itself, has not
+   * sounded yet (nor failed, nor been paused): a view renders meanwhile without holding it up. */
   get startingPlayback(): boolean {
-    const s = this.value;
-    const processing = s.serviceState?.processingState;
-    return (
-      this.starting ||
-      (s.ownsPlayer && s.playing && (processing === 'loading' || processing === 'buffering'))
-    );
+    return this.starting;
   }
 
   /** The handler in use, as seen through this controller's reference to the slot. */
@@ -165,6 +165,7 @@ export class PlayerController {
     startIndex?: number,
   ): Promise<void> {
     this.starting = true;
+    this.startedWith = undefined;
     this.cancel('combined');
     const entry = list[startIndex ?? 0];
     const item: MediaItem | undefined = entry && {
@@ -278,9 +279,14 @@ export class PlayerController {
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([current, queue, serviceState]) => {
           if (!current) return;
+          // The next entry after one played to its end starts as a tap's play does.
+          if (this.movedOnFromEnd(current)) {
+            this.starting = true;
+            this.startedWith = serviceState;
+          }
           // Sounding, or come to rest: the start is over either way.
           if (
-            serviceState.playing
+            serviceState !== this.startedWith && serviceState.playing
               ? serviceState.processingState === 'ready'
               : serviceState.processingState === 'idle'
           ) {
@@ -294,6 +300,18 @@ export class PlayerController {
           });
         },
       ),
+    );
+  }
+
+  /** The list moved on to `current` by itself: the entry before it had played to its end (the
+   * position is sampled, so its last value may fall short of the end by a sample's time). */
+  private movedOnFromEnd(current: MediaItem): boolean {
+    const s = this.value;
+    return (
+      s.playing &&
+      current.id !== s.currentItem?.id &&
+      s.duration > 0 &&
+      s.duration - s.position < END_SLACK_MS
     );
   }
 
