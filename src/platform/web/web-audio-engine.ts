@@ -64,8 +64,9 @@ export class WebAudioEngine implements AudioEngine {
     if (url === undefined) return;
     const token = ++this.preparing;
     void this.cache.warmUp(url).then((served) => {
-      if (!served || token !== this.preparing || this.spare?.url === url) return;
+      if (token !== this.preparing || this.spare?.url === url) return;
       this.dropSpare();
+      if (!served) return;
       const element = new Audio();
       element.preload = 'auto';
       element.src = url;
