@@ -215,6 +215,7 @@ export function id3Goals(rows: readonly Row[]): GoalRow[] {
       unit: 'x',
       anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of it`,
       goal: { at: 'least', value: 1 },
+      note: "music-metadata hands back the picture frame's bytes as they are: one copy, no search for the image's end",
     },
   ];
 }
