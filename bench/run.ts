@@ -1,4 +1,5 @@
-import { runAppBench, serveBuiltApp, type BenchRow } from './app-bench';
+import { runAppBench, type BenchRow } from './app-bench';
+import { printGoals } from './goals';
 import { runId3Bench } from './id3-bench';
 import { runPlayerBench } from './player-bench';
 import { runSearchBench } from './search-bench';
@@ -13,12 +14,7 @@ function print(title: string, rows: readonly BenchRow[]): void {
   }
 }
 
-const server = await serveBuiltApp();
-try {
-  print('App start-up', await runAppBench(server));
-} finally {
-  await server.close();
-}
+printGoals('First screen', await runAppBench());
 
 print('Player screen', await runPlayerBench());
 
