@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { relative, sep } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
 import { basePath } from './scripts/base-path.ts';
 import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
+import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-config.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
@@ -90,6 +91,25 @@ function configurationFiles(importedFiles: ReadonlySet<string>): Plugin {
   };
 }
 
+/**
+ * The app bundle gets the configuration as evaluated here, written back as data, with each
+ * player's tracks and keywords in a chunk of its own (see compile-app-config.ts).
+ */
+function compiledConfiguration(compiled: CompiledConfig): Plugin {
+  const catalog = 'virtual:app-catalog/';
+  return {
+    name: 'compiled-configuration',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(catalog) ? `\0${id}` : undefined),
+    load(id) {
+      if (id === configModule) return compiled.shell;
+      if (id.startsWith(`\0${catalog}`))
+        return compiled.catalogs[Number(id.slice(catalog.length + 1))];
+      return undefined;
+    },
+  };
+}
+
 const productionWorkbox: Plugin = {
   name: 'production-workbox',
   config: () => ({ define: { 'process.env.NODE_ENV': JSON.stringify('production') } }),
@@ -120,7 +140,20 @@ async function installablePlugins(): Promise<Plugin[]> {
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
+  const compiled = compileAppConfig(config, {
+    loadableModule: resolve(root, 'src/core/loadable.ts'),
+    assetUrlModule: resolve(root, 'src/core/asset-url.ts'),
+    mediaBase: mediaOrigin ? undefined : `${PAGE_ORIGIN}${base}`,
+    importedFiles: new Map(
+      [...importedFiles].map((path) => [
+        path,
+        path.startsWith('@fs/') ? path.slice('@fs'.length) : resolve(root, path),
+      ]),
+    ),
+    catalogId: (index) => `virtual:app-catalog/${index}`,
+  });
   return [
+    compiledConfiguration(compiled),
     configurationFiles(importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
