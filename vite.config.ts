@@ -1,7 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { runnerImport } from 'vite';
 import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import type { AppConfig } from './src/core/config-types.ts';
+import type { FirstPaint } from './src/app/first-paint.tsx';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
@@ -110,6 +113,46 @@ function compiledConfiguration(compiled: CompiledConfig): Plugin {
   };
 }
 
+/** The first screen as the app first draws it, rendered here (see src/app/first-paint.tsx). */
+async function renderFirstPaint(config: AppConfig, define: Record<string, string>) {
+  const { module } = await runnerImport<typeof import('./src/app/first-paint.tsx')>(
+    fileURLToPath(new URL('./src/app/first-paint.tsx', import.meta.url)),
+    { configFile: false, logLevel: 'warn', root, base, define, plugins: [react()] },
+  );
+  return module.renderFirstPaint(config);
+}
+
+/**
+ * Puts the first screen into the page: its markup in the root, which the app replaces when it
+ * attaches (inert meanwhile: its controls do nothing yet), its styles after the page's own, and
+ * its pictures fetched first.
+ */
+function firstPaintHtml(paint: FirstPaint): Plugin {
+  return {
+    name: 'first-paint-html',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const rootElement = '<div id="root"></div>';
+        if (!html.includes(rootElement)) throw new Error(`index.html lost its ${rootElement}`);
+        const preloads = paint.images.map(
+          (href) =>
+            `<link rel="preload" as="image" href="${escapeHtml(href)}" fetchpriority="high" />`,
+        );
+        return html
+          .replace(
+            '</head>',
+            `${preloads.join('\n')}\n<style data-first-paint>${paint.css.replace(/<\//g, '<\\/')}</style>\n</head>`,
+          )
+          .replace(
+            rootElement,
+            `<div id="root"><div data-first-paint inert style="display:contents">${paint.html}</div></div>`,
+          );
+      },
+    },
+  };
+}
+
 const productionWorkbox: Plugin = {
   name: 'production-workbox',
   config: () => ({ define: { 'process.env.NODE_ENV': JSON.stringify('production') } }),
@@ -152,7 +195,12 @@ async function installablePlugins(): Promise<Plugin[]> {
     ),
     catalogId: (index) => `virtual:app-catalog/${index}`,
   });
+  const paint = await renderFirstPaint(config, {
+    ...buildTimeDefine,
+    __SERVICE_WORKER__: JSON.stringify('sw.js'),
+  });
   return [
+    firstPaintHtml(paint),
     compiledConfiguration(compiled),
     configurationFiles(importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),

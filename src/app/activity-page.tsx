@@ -31,15 +31,17 @@ export interface ActivityPageProps {
   readonly activity: ActivityConfig;
   /** The screen; it may add header actions and raise the header through its page chrome. */
   readonly children?: ReactNode;
+  /** Whether the header is raised before the screen says, where the screen's start is known. */
+  readonly headerElevatedAtStart?: boolean;
 }
 
 /**
  * The shell the route table puts around every activity screen: theme, drawer, header bar with
  * search, body and bottom slot.
  */
-export function ActivityPage({ activity, children }: ActivityPageProps) {
+export function ActivityPage({ activity, children, headerElevatedAtStart }: ActivityPageProps) {
   const [leadingActions, setLeadingActions] = useState<readonly HeaderAction[]>([]);
-  const [headerElevated, setHeaderElevated] = useState<boolean | undefined>(undefined);
+  const [headerElevated, setHeaderElevated] = useState(headerElevatedAtStart);
   const chrome = useMemo<PageChrome>(() => ({ setLeadingActions, setHeaderElevated }), []);
   const { config, navigator } = useAppServices();
   const page = usePage();
@@ -60,8 +62,11 @@ export function ActivityPage({ activity, children }: ActivityPageProps) {
     },
     [navigator],
   );
-  const canPop = useSyncExternalStore(onPagesChange, () => navigator.canPopPage(page.key));
-  const isTop = useSyncExternalStore(onPagesChange, () => navigator.top?.key === page.key);
+  const canPopNow = () => navigator.canPopPage(page.key);
+  const isTopNow = () => navigator.top?.key === page.key;
+  // The same answers where the build renders the first screen ahead of time.
+  const canPop = useSyncExternalStore(onPagesChange, canPopNow, canPopNow);
+  const isTop = useSyncExternalStore(onPagesChange, isTopNow, isTopNow);
 
   const [search] = useState<ScreenSearch>(() => ({
     visibility: new SearchVisibility(),
