@@ -106,8 +106,8 @@ function compiledConfiguration(compiled: CompiledConfig): Plugin {
     resolveId: (id) => (id.startsWith(catalog) ? `\0${id}` : undefined),
     load(id) {
       if (id === configModule) return compiled.shell;
-      if (id.startsWith(`\0${catalog}`))
-        return compiled.catalogs[Number(id.slice(catalog.length + 1))];
+      const chunk = `\0${catalog}catalog-`;
+      if (id.startsWith(chunk)) return compiled.catalogs[Number(id.slice(chunk.length))];
       return undefined;
     },
   };
@@ -193,7 +193,7 @@ async function installablePlugins(): Promise<Plugin[]> {
         path.startsWith('@fs/') ? path.slice('@fs'.length) : resolve(root, path),
       ]),
     ),
-    catalogId: (index) => `virtual:app-catalog/${index}`,
+    catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
   });
   const paint = await renderFirstPaint(config, {
     ...buildTimeDefine,
@@ -216,9 +216,23 @@ async function installablePlugins(): Promise<Plugin[]> {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
-        globIgnores: ['media/**', '**/*.mp3', 'sw.js'],
-        // dash.js is one chunk of about 0.8 MB.
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // The install keeps the shell and what the first screen loads; the worker keeps the rest
+        // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
+        // players, and the icon fonts only other screens draw with.
+        globIgnores: [
+          'media/**',
+          '**/*.mp3',
+          'sw.js',
+          'assets/catalog-*.js',
+          'assets/audio-player-screen-*.js',
+          'assets/web-audio-engine-*.js',
+          'assets/audio-engine-*.js',
+          'assets/picture-worker-*.js',
+          'assets/hls.light-*.js',
+          'assets/dash.all.min-*.js',
+          'assets/material-icons-outlined-*.woff2',
+          'assets/fa-solid-900-*.woff2',
+        ],
         // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
         buildPlugins: { vite: [productionWorkbox] },
       },
