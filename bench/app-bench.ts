@@ -72,8 +72,14 @@ async function firstPaint(browser: Browser, url: string, ready: string): Promise
   }
 }
 
-/** Gzipped bytes of the scripts the page fetches until its first screen has settled. */
-async function firstScreenScripts(browser: Browser, url: string): Promise<number> {
+/** How long the page is watched after its first screen has settled, for scripts it loads later. */
+const LATER_MS = 6000;
+
+/**
+ * Gzipped bytes of the scripts the page fetches until its first screen has settled, and of those
+ * it fetches in the few seconds after (the crash reporter's SDK), unasked.
+ */
+async function firstScreenScripts(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -85,7 +91,11 @@ async function firstScreenScripts(browser: Browser, url: string): Promise<number
     await page.goto(url);
     await page.waitForSelector(APP_READY);
     await page.waitForLoadState('networkidle');
-    return (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    const sum = async (list: Promise<number>[]) =>
+      (await Promise.all(list)).reduce((a, b) => a + b, 0);
+    const first = await sum(scripts.splice(0));
+    await page.waitForTimeout(LATER_MS);
+    return { first, later: await sum(scripts) };
   } finally {
     await context.close();
   }
@@ -169,8 +179,8 @@ export async function runAppBench(): Promise<GoalRow[]> {
       app.push(await firstPaint(browser, sample.server.origin, APP_READY));
       appLong.push(await firstPaint(browser, long.server.origin, APP_READY));
     }
-    const js = await firstScreenScripts(browser, sample.server.origin);
-    const jsLong = await firstScreenScripts(browser, long.server.origin);
+    const { first: js, later } = await firstScreenScripts(browser, sample.server.origin);
+    const { first: jsLong } = await firstScreenScripts(browser, long.server.origin);
     const visit = await firstVisitBytes(browser, sample);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const cpu = 'CPU 4x, median of 9';
@@ -187,7 +197,9 @@ export async function runAppBench(): Promise<GoalRow[]> {
         figure: 'first-screen JavaScript, gzipped',
         value: js / 1024,
         unit: ' KB',
-        anchor: 'scripts the page fetches until the dashboard runs and the network is idle',
+        anchor:
+          'scripts the page fetches until the dashboard runs and the network is idle ' +
+          `(+ ${kb(later)} fetched in the ${LATER_MS / 1000} s after, unasked)`,
         goal: { at: 'most', value: 150 },
       },
       {

@@ -1,30 +1,51 @@
 import type { PageRoute, RouteObserver } from '../../core/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
 import { scrubAddresses } from './crash-privacy';
+import { recordEarlyBreadcrumbs, type EarlyBreadcrumb } from './early-breadcrumbs';
 
 type Sdk = typeof import('./crash-sdk');
 
 /**
  * The crash reporter over the Sentry browser SDK, with its defaults but for the listener's
  * privacy: no personal data and no IP address inferred by the ingest, and no query or fragment in
- * any address of an event or breadcrumb. The SDK is fetched while the app starts, so the first
- * screen does not wait for it; whatever is reported meanwhile is handed over once it is ready.
+ * any address of an event or breadcrumb. The SDK is fetched once the first screen is up and the
+ * page has been quiet for a while, or at once when an error is reported before that, so that the
+ * first screen neither downloads nor parses it; whatever is reported meanwhile is held and handed
+ * over, in order, once it is ready.
  */
 export class WebCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk> | undefined;
+  private loadNow: (() => void) | undefined;
+
+  constructor(
+    private readonly whenQuiet: (load: () => void) => void = afterPageIsQuiet,
+    private readonly record: () => () => readonly EarlyBreadcrumb[] = () =>
+      recordEarlyBreadcrumbs(),
+  ) {}
 
   init(options: CrashReporterOptions): Promise<void> {
-    this.sdk = import('./crash-sdk').then((Sentry) => {
-      Sentry.init({
-        dsn: options.dsn,
-        release: options.release,
-        dataCollection: { userInfo: false, cookies: false, urlQueryParams: false },
-        // The hook returns the breadcrumb it was given, or a copy of it with more data.
-        beforeBreadcrumb: (crumb, hint) => scrubAddresses(options.beforeBreadcrumb(crumb, hint)),
-        beforeSend: (event) => scrubAddresses(event),
-      });
-      return Sentry;
+    const stopRecording = this.record();
+    const wanted = new Promise<void>((resolve) => {
+      this.loadNow = resolve;
+      this.whenQuiet(resolve);
     });
+    this.sdk = wanted
+      .then(() => import('./crash-sdk'))
+      .then((Sentry) => {
+        // Before the SDK wraps the console and fetch, so that nothing is recorded twice.
+        const early = stopRecording();
+        Sentry.init({
+          dsn: options.dsn,
+          release: options.release,
+          dataCollection: { userInfo: false, cookies: false, urlQueryParams: false },
+          // The hook returns the breadcrumb it was given, or a copy of it with more data.
+          beforeBreadcrumb: (crumb, hint) => scrubAddresses(options.beforeBreadcrumb(crumb, hint)),
+          beforeSend: (event) => scrubAddresses(event),
+        });
+        for (const crumb of early)
+          Sentry.addBreadcrumb(crumb as Parameters<Sdk['addBreadcrumb']>[0]);
+        return Sentry;
+      });
     return this.sdk.then(() => undefined);
   }
 
@@ -40,6 +61,8 @@ export class WebCrashReporter implements CrashReporter {
 
   captureException(error: unknown, stack?: string): Promise<void> {
     if (stack && error instanceof Error && !error.stack) error.stack = stack;
+    // An error is worth the download at once: the page may not live until it is quiet.
+    this.loadNow?.();
     return this.withSdk((Sentry) => {
       Sentry.captureException(error);
     });
@@ -67,4 +90,17 @@ export class WebCrashReporter implements CrashReporter {
     this.sdk ??= import('./crash-sdk');
     run(await this.sdk);
   }
+}
+
+/** How long after the page's load the SDK waits, so that it does not compete with the first screen. */
+const QUIET_AFTER_LOAD_MS = 3000;
+
+function afterPageIsQuiet(load: () => void): void {
+  const idle = () =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
+      else load();
+    }, QUIET_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
