@@ -7,6 +7,8 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { cssColor, isOpaque } from '../core/color';
 import { layoutActions, type LeadingControl } from './header-rules';
 import { cssTextStyle } from './mui-theme';
+import { GlyphOutline } from './app-icon';
+import { inlineMaterialPath } from '../platform/web/icon-glyphs';
 
 /** One header-bar action in its two presentations. */
 export interface HeaderAction {
@@ -100,6 +102,8 @@ export function HeaderBar({
 }
 
 function BarIcon({ name }: { readonly name: string }) {
+  const path = inlineMaterialPath(name);
+  if (path) return <GlyphOutline path={path} />;
   return (
     <span
       aria-hidden="true"
