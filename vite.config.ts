@@ -218,7 +218,8 @@ async function installablePlugins(): Promise<Plugin[]> {
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
         // The install keeps the shell and what the first screen loads; the worker keeps the rest
         // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
-        // players, and the icon fonts (the first screen draws its few glyphs inline).
+        // players, the icon fonts (the first screen draws its few glyphs inline), and the crash
+        // reporter's SDK, which has nothing to send through offline.
         globIgnores: [
           'media/**',
           '**/*.mp3',
@@ -231,6 +232,7 @@ async function installablePlugins(): Promise<Plugin[]> {
           'assets/hls.light-*.js',
           'assets/dash.all.min-*.js',
           'assets/material-icons-*.woff2',
+          'assets/crash-sdk-*.js',
           'assets/fa-solid-900-*.woff2',
         ],
         // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.

@@ -60,4 +60,24 @@ describe('WebCrashReporter', () => {
     await ready;
     expect(calls).toEqual(['init', 'tag appId', 'capture early']);
   });
+
+  it('loses what is reported while the SDK cannot be fetched, without throwing, and tries again on the next report', async () => {
+    const sdk = await import('./crash-sdk');
+    const fetchSdk = vi
+      .fn<() => Promise<typeof sdk>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(sdk);
+    const reporter = new WebCrashReporter(
+      () => {},
+      () => () => [],
+      fetchSdk,
+    );
+    const ready = reporter.init(options);
+    reporter.configureScope((scope) => scope.setTag('appId', 'a'));
+    await expect(reporter.captureException(new Error('offline'))).resolves.toBeUndefined();
+    await expect(ready).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+    await reporter.captureException(new Error('online'));
+    expect(calls).toEqual(['init', 'tag appId', 'capture online']);
+  });
 });

@@ -16,11 +16,15 @@ type Sdk = typeof import('./crash-sdk');
 export class WebCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk> | undefined;
   private loadNow: (() => void) | undefined;
+  /** Fetches and initialises the SDK, once `init` has been called and the time has come. */
+  private load: (() => Promise<Sdk>) | undefined;
+  private readonly scopes: ((scope: CrashScope) => void)[] = [];
 
   constructor(
     private readonly whenQuiet: (load: () => void) => void = afterPageIsQuiet,
     private readonly record: () => () => readonly EarlyBreadcrumb[] = () =>
       recordEarlyBreadcrumbs(),
+    private readonly fetchSdk: () => Promise<Sdk> = () => import('./crash-sdk'),
   ) {}
 
   init(options: CrashReporterOptions): Promise<void> {
@@ -29,9 +33,8 @@ export class WebCrashReporter implements CrashReporter {
       this.loadNow = resolve;
       this.whenQuiet(resolve);
     });
-    this.sdk = wanted
-      .then(() => import('./crash-sdk'))
-      .then((Sentry) => {
+    this.load = () =>
+      this.fetchSdk().then((Sentry) => {
         // Before the SDK wraps the console and fetch, so that nothing is recorded twice.
         const early = stopRecording();
         Sentry.init({
@@ -44,21 +47,20 @@ export class WebCrashReporter implements CrashReporter {
         });
         for (const crumb of early)
           Sentry.addBreadcrumb(crumb as Parameters<Sdk['addBreadcrumb']>[0]);
+        for (const configure of this.scopes) applyScope(Sentry, configure);
         return Sentry;
       });
-    return this.sdk.then(() => undefined);
+    this.sdk = wanted.then(() => this.load!());
+    return this.ready().then(() => undefined);
   }
 
   configureScope(configure: (scope: CrashScope) => void): void {
+    // Kept, so that an SDK initialised later (or again, after a failed fetch) gets it too.
+    if (this.load) this.scopes.push(configure);
     void this.withSdk((Sentry) => {
-      const scope = Sentry.getCurrentScope();
-      configure({
-        setUser: (id) => scope.setUser({ id }),
-        setTag: (key, value) => scope.setTag(key, value),
-      });
+      if (!this.load) applyScope(Sentry, configure);
     });
   }
-
   captureException(error: unknown, stack?: string): Promise<void> {
     if (stack && error instanceof Error && !error.stack) error.stack = stack;
     // An error is worth the download at once: the page may not live until it is quiet.
@@ -85,13 +87,33 @@ export class WebCrashReporter implements CrashReporter {
       ),
   };
 
+  /**
+   * The SDK once it is there, or nothing where it could not be fetched (offline, say): what is
+   * reported then is lost, never thrown back at the guarded zone, and the next report tries again.
+   */
+  private ready(): Promise<Sdk | undefined> {
+    this.sdk ??= this.load ? this.load() : this.fetchSdk();
+    const sdk = this.sdk;
+    return sdk.catch(() => {
+      if (this.sdk === sdk) this.sdk = undefined;
+      return undefined;
+    });
+  }
+
   private async withSdk(run: (Sentry: Sdk) => void): Promise<void> {
     // Reports made before start-up initialised the SDK wait for it.
-    this.sdk ??= import('./crash-sdk');
-    run(await this.sdk);
+    const Sentry = await this.ready();
+    if (Sentry) run(Sentry);
   }
 }
 
+function applyScope(Sentry: Sdk, configure: (scope: CrashScope) => void): void {
+  const scope = Sentry.getCurrentScope();
+  configure({
+    setUser: (id) => scope.setUser({ id }),
+    setTag: (key, value) => scope.setTag(key, value),
+  });
+}
 /** How long after the page's load the SDK waits, so that it does not compete with the first screen. */
 const QUIET_AFTER_LOAD_MS = 3000;
 
