@@ -153,7 +153,7 @@ async function firstVisitBytes(browser: Browser, { dir, server }: Build) {
     const kind = KIND[ext] ?? 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
   }
-  return { total, byKind, files: sent.size };
+  return { total, byKind, files: sent.size, paths: [...sent.keys()] };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -219,11 +219,15 @@ export async function runAppBench(): Promise<GoalRow[]> {
       },
       {
         figure: "bytes on a first visit until idle, service worker's precache included",
-        value: visit.total / 1024,
+        // The scripts a page fetches unasked seconds after its first screen (the crash
+        // reporter's SDK) belong to the visit even where its idle point came before them.
+        value:
+          (visit.total + (visit.paths.some((p) => p.includes('crash-sdk')) ? 0 : later)) / 1024,
         unit: ' KB',
         anchor:
           `${visit.files} files: ` +
-          [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', '),
+          [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
+          (visit.paths.some((p) => p.includes('crash-sdk')) ? '' : `, later scripts ${kb(later)}`),
         goal: { at: 'most', value: 450 },
         note: 'text gzipped',
       },
