@@ -1,12 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { relative, sep } from 'node:path';
+import { runnerImport } from 'vite';
+import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import type { AppConfig } from './src/core/config-types.ts';
+import type { FirstPaint } from './src/app/first-paint.tsx';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
 import { basePath } from './scripts/base-path.ts';
 import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
+import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-config.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
@@ -90,6 +94,65 @@ function configurationFiles(importedFiles: ReadonlySet<string>): Plugin {
   };
 }
 
+/**
+ * The app bundle gets the configuration as evaluated here, written back as data, with each
+ * player's tracks and keywords in a chunk of its own (see compile-app-config.ts).
+ */
+function compiledConfiguration(compiled: CompiledConfig): Plugin {
+  const catalog = 'virtual:app-catalog/';
+  return {
+    name: 'compiled-configuration',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(catalog) ? `\0${id}` : undefined),
+    load(id) {
+      if (id === configModule) return compiled.shell;
+      const chunk = `\0${catalog}catalog-`;
+      if (id.startsWith(chunk)) return compiled.catalogs[Number(id.slice(chunk.length))];
+      return undefined;
+    },
+  };
+}
+
+/** The first screen as the app first draws it, rendered here (see src/app/first-paint.tsx). */
+async function renderFirstPaint(config: AppConfig, define: Record<string, string>) {
+  const { module } = await runnerImport<typeof import('./src/app/first-paint.tsx')>(
+    fileURLToPath(new URL('./src/app/first-paint.tsx', import.meta.url)),
+    { configFile: false, logLevel: 'warn', root, base, define, plugins: [react()] },
+  );
+  return module.renderFirstPaint(config);
+}
+
+/**
+ * Puts the first screen into the page: its markup in the root, which the app replaces when it
+ * attaches (inert meanwhile: its controls do nothing yet), its styles after the page's own, and
+ * its pictures fetched first.
+ */
+function firstPaintHtml(paint: FirstPaint): Plugin {
+  return {
+    name: 'first-paint-html',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const rootElement = '<div id="root"></div>';
+        if (!html.includes(rootElement)) throw new Error(`index.html lost its ${rootElement}`);
+        const preloads = paint.images.map(
+          (href) =>
+            `<link rel="preload" as="image" href="${escapeHtml(href)}" fetchpriority="high" />`,
+        );
+        return html
+          .replace(
+            '</head>',
+            `${preloads.join('\n')}\n<style data-first-paint>${paint.css.replace(/<\//g, '<\\/')}</style>\n</head>`,
+          )
+          .replace(
+            rootElement,
+            `<div id="root"><div data-first-paint inert style="display:contents">${paint.html}</div></div>`,
+          );
+      },
+    },
+  };
+}
+
 const productionWorkbox: Plugin = {
   name: 'production-workbox',
   config: () => ({ define: { 'process.env.NODE_ENV': JSON.stringify('production') } }),
@@ -120,7 +183,25 @@ async function installablePlugins(): Promise<Plugin[]> {
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
+  const compiled = compileAppConfig(config, {
+    loadableModule: resolve(root, 'src/core/loadable.ts'),
+    assetUrlModule: resolve(root, 'src/core/asset-url.ts'),
+    mediaBase: mediaOrigin ? undefined : `${PAGE_ORIGIN}${base}`,
+    importedFiles: new Map(
+      [...importedFiles].map((path) => [
+        path,
+        path.startsWith('@fs/') ? path.slice('@fs'.length) : resolve(root, path),
+      ]),
+    ),
+    catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
+  });
+  const paint = await renderFirstPaint(config, {
+    ...buildTimeDefine,
+    __SERVICE_WORKER__: JSON.stringify('sw.js'),
+  });
   return [
+    firstPaintHtml(paint),
+    compiledConfiguration(compiled),
     configurationFiles(importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     ...VitePWA({
@@ -135,9 +216,25 @@ async function installablePlugins(): Promise<Plugin[]> {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
-        globIgnores: ['media/**', '**/*.mp3', 'sw.js'],
-        // dash.js is one chunk of about 0.8 MB.
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // The install keeps the shell and what the first screen loads; the worker keeps the rest
+        // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
+        // players, the icon fonts (the first screen draws its few glyphs inline), and the crash
+        // reporter's SDK, which has nothing to send through offline.
+        globIgnores: [
+          'media/**',
+          '**/*.mp3',
+          'sw.js',
+          'assets/catalog-*.js',
+          'assets/audio-player-screen-*.js',
+          'assets/web-audio-engine-*.js',
+          'assets/audio-engine-*.js',
+          'assets/picture-worker-*.js',
+          'assets/hls.light-*.js',
+          'assets/dash.all.min-*.js',
+          'assets/material-icons-*.woff2',
+          'assets/crash-sdk-*.js',
+          'assets/fa-solid-900-*.woff2',
+        ],
         // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
         buildPlugins: { vite: [productionWorkbox] },
       },

@@ -1,4 +1,4 @@
-import { runAppBench, serveBuiltApp, type BenchRow } from './app-bench';
+import { runAppBench, type BenchRow } from './app-bench';
 import { printGoals } from './goals';
 import { id3Goals, runId3Bench } from './id3-bench';
 import { runPlayerBench } from './player-bench';
@@ -14,12 +14,7 @@ function print(title: string, rows: readonly BenchRow[]): void {
   }
 }
 
-const server = await serveBuiltApp();
-try {
-  print('App start-up', await runAppBench(server));
-} finally {
-  await server.close();
-}
+printGoals('First screen', await runAppBench());
 
 const player = await runPlayerBench();
 print('Player screen', player.rows);

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../src/core/config-types.ts';
+import { writtenOut } from '../src/core/loadable.ts';
 
 /**
  * Stands for the page's own origin where the configuration is evaluated at build time: media
@@ -21,7 +22,7 @@ export function configuredOrigins(config: AppConfig): { connect: string[]; media
   const media = new Set<string>();
   for (const { activity } of config.activities) {
     if (activity.kind !== 'audioPlayer') continue;
-    for (const track of activity.playlist.tracks) {
+    for (const track of writtenOut(activity.playlist.tracks)) {
       if (track.sourceType !== 'network') continue;
       const origin = originOf(track.location);
       if (origin) media.add(origin);

@@ -1,6 +1,7 @@
 // The sample configuration whose first playlist's second track answers 404.
 import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
+import { writtenOut } from '../../src/core/loadable';
 
 let config: AppConfig | undefined;
 
@@ -8,7 +9,7 @@ export function buildAppConfig(): AppConfig {
   config ??= replaceActivity<AudioPlayerActivityConfig>(0, (player) => ({
     ...player,
     playlist: {
-      tracks: player.playlist.tracks.map((t, i) =>
+      tracks: writtenOut(player.playlist.tracks).map((t, i) =>
         i === 1 ? { ...t, location: t.location.replace(/[^/]+$/, 'missing.mp3') } : t,
       ),
     },

@@ -2,6 +2,7 @@
 // a script address, a data: address and a relative path (entries 3, 4 and 5).
 import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
+import { writtenOut } from '../../src/core/loadable';
 
 export const REFUSED = [
   'javascript:void(0)',
@@ -15,7 +16,7 @@ export function buildAppConfig(): AppConfig {
   config ??= replaceActivity<AudioPlayerActivityConfig>(1, (player) => ({
     ...player,
     playlist: {
-      tracks: player.playlist.tracks.map((t, i) =>
+      tracks: writtenOut(player.playlist.tracks).map((t, i) =>
         i >= 2 && i < 2 + REFUSED.length ? { ...t, location: REFUSED[i - 2]! } : t,
       ),
     },

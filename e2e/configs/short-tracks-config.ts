@@ -2,6 +2,7 @@
 // follows another within seconds.
 import type { AppConfig, AudioPlayerActivityConfig } from '../../src/core/config-types';
 import { replaceActivity } from './replace-activity';
+import { writtenOut } from '../../src/core/loadable';
 
 export const SHORT_TITLES = ['Short One', 'Short Two', 'Short Three'] as const;
 
@@ -9,7 +10,7 @@ let config: AppConfig | undefined;
 
 export function buildAppConfig(): AppConfig {
   config ??= replaceActivity<AudioPlayerActivityConfig>(0, (player) => {
-    const [first] = player.playlist.tracks;
+    const [first] = writtenOut(player.playlist.tracks);
     if (!first) throw new Error('The sample player has no tracks');
     return {
       ...player,

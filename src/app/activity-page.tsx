@@ -1,6 +1,7 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -10,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
-import { NavigationDrawer } from '../screens/navigation-drawer';
 import { useAppServices, usePage } from '../shell/app-services';
 import { cssColor } from '../core/color';
 import type { ActivityConfig } from '../core/config-types';
@@ -27,19 +27,30 @@ import { SearchResults } from '../tools/search/search-results';
 import { SearchVisibility } from '../core/search/search-visibility';
 import { SearchBar } from '../tools/search/search-bar';
 
+// The drawer's code (and the toolkit's drawer and modal parts) loads when it is first wanted: a
+// tap on the menu button, or a touch on the left edge where a swipe opens it.
+const DrawerPanel = lazy(() => import('./drawer-panel').then((m) => ({ default: m.DrawerPanel })));
+
+/** As wide as the drawer's own swipe area, and under it once that is there. */
+const EDGE_WIDTH = 20;
+/** How far a swipe from the edge goes right before it opens the drawer still loading. */
+const EDGE_SWIPE_PX = 40;
+
 export interface ActivityPageProps {
   readonly activity: ActivityConfig;
   /** The screen; it may add header actions and raise the header through its page chrome. */
   readonly children?: ReactNode;
+  /** Whether the header is raised before the screen says, where the screen's start is known. */
+  readonly headerElevatedAtStart?: boolean;
 }
 
 /**
  * The shell the route table puts around every activity screen: theme, drawer, header bar with
  * search, body and bottom slot.
  */
-export function ActivityPage({ activity, children }: ActivityPageProps) {
+export function ActivityPage({ activity, children, headerElevatedAtStart }: ActivityPageProps) {
   const [leadingActions, setLeadingActions] = useState<readonly HeaderAction[]>([]);
-  const [headerElevated, setHeaderElevated] = useState<boolean | undefined>(undefined);
+  const [headerElevated, setHeaderElevated] = useState(headerElevatedAtStart);
   const chrome = useMemo<PageChrome>(() => ({ setLeadingActions, setHeaderElevated }), []);
   const { config, navigator } = useAppServices();
   const page = usePage();
@@ -60,8 +71,11 @@ export function ActivityPage({ activity, children }: ActivityPageProps) {
     },
     [navigator],
   );
-  const canPop = useSyncExternalStore(onPagesChange, () => navigator.canPopPage(page.key));
-  const isTop = useSyncExternalStore(onPagesChange, () => navigator.top?.key === page.key);
+  const canPopNow = () => navigator.canPopPage(page.key);
+  const isTopNow = () => navigator.top?.key === page.key;
+  // The same answers where the build renders the first screen ahead of time.
+  const canPop = useSyncExternalStore(onPagesChange, canPopNow, canPopNow);
+  const isTop = useSyncExternalStore(onPagesChange, isTopNow, isTopNow);
 
   const [search] = useState<ScreenSearch>(() => ({
     visibility: new SearchVisibility(),
@@ -117,25 +131,22 @@ export function ActivityPage({ activity, children }: ActivityPageProps) {
             </ContentSwitcher>
           </main>
           {activity.showBanner && <BannerStrip activity={activity} />}
-          {hasDrawer && (
-            <SwipeableDrawer
-              open={drawer.isOpen}
-              onOpen={drawer.open}
-              onClose={drawer.closeBySelf}
-              // A swipe from the left edge opens the drawer of the screen on top only.
-              disableSwipeToOpen={!isTop}
-              slotProps={{
-                paper: {
-                  elevation: 16,
-                  role: 'dialog',
-                  'aria-modal': true,
-                  'aria-label': 'Navigation drawer',
-                  sx: { width: 304, maxWidth: '85vw' },
-                },
-              }}
-            >
-              <NavigationDrawer />
-            </SwipeableDrawer>
+          {hasDrawer && isTop && (
+            <DrawerEdge
+              zIndex={theme.zIndex.drawer - 1}
+              onWant={drawer.want}
+              onSwipe={drawer.open}
+            />
+          )}
+          {hasDrawer && drawer.wanted && (
+            <Suspense fallback={null}>
+              <DrawerPanel
+                isOpen={drawer.isOpen}
+                onOpen={drawer.open}
+                onClose={drawer.closeBySelf}
+                swipeToOpen={isTop}
+              />
+            </Suspense>
           )}
         </div>
       </ScreenSearchContext.Provider>
@@ -147,8 +158,11 @@ export function ActivityPage({ activity, children }: ActivityPageProps) {
 function useDrawer(pageKey: number) {
   const { navigator } = useAppServices();
   const [isOpen, setOpen] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  const want = useCallback(() => setWanted(true), []);
   const entry = useRef<LocalHistoryEntry | undefined>(undefined);
   const open = useCallback(() => {
+    setWanted(true);
     if (entry.current) return;
     entry.current = navigator.addLocalHistoryEntry(pageKey, () => {
       entry.current = undefined;
@@ -161,5 +175,39 @@ function useDrawer(pageKey: number) {
     entry.current = undefined;
     setOpen(false);
   }, [navigator]);
-  return { isOpen, open, closeBySelf };
+  return { isOpen, open, closeBySelf, wanted, want };
+}
+
+/**
+ * The left edge before the drawer has loaded: a touch on it loads the drawer, and a swipe that
+ * goes on to the right opens it. The drawer's own swipe area lies over it once it is there.
+ */
+function DrawerEdge({
+  zIndex,
+  onWant,
+  onSwipe,
+}: {
+  readonly zIndex: number;
+  readonly onWant: () => void;
+  readonly onSwipe: () => void;
+}) {
+  const startX = useRef<number | undefined>(undefined);
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: 'fixed', top: 0, left: 0, bottom: 0, width: EDGE_WIDTH, zIndex }}
+      onTouchStart={(e) => {
+        startX.current = e.touches[0]?.clientX;
+        onWant();
+      }}
+      onTouchMove={(e) => {
+        const x = e.touches[0]?.clientX;
+        if (startX.current === undefined || x === undefined) return;
+        if (x - startX.current < EDGE_SWIPE_PX) return;
+        startX.current = undefined;
+        onSwipe();
+      }}
+      onTouchEnd={() => (startX.current = undefined)}
+    />
+  );
 }

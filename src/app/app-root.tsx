@@ -2,7 +2,7 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
@@ -11,7 +11,6 @@ import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 import { PlayerServicesContext, type PlayerServices } from '../player/player-services';
 import { AppServicesContext, type AppServices } from '../shell/app-services';
 import type { AppConfig } from '../core/config-types';
-import { FirstRunDialogs } from './first-run-dialogs';
 import {
   LICENSE_ACCEPTED_KEY,
   runFirstRunChecks,
@@ -25,6 +24,11 @@ import { RouteTracker } from '../core/route-tracker';
 import { buildRoutes } from './routes';
 import { muiThemeFor } from '../shell/mui-theme';
 import { UpdateNotice } from './update-notice';
+
+// Shown on few starts, so their code (and the toolkit's dialog parts) loads when first shown.
+const FirstRunDialogs = lazy(() =>
+  import('./first-run-dialogs').then((m) => ({ default: m.FirstRunDialogs })),
+);
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -98,7 +102,11 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
         <ThemeProvider theme={muiThemeFor(config.theme)}>
           <CssBaseline />
           <NavigatorView routes={routes} />
-          <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
+          {dialogs.length > 0 && (
+            <Suspense fallback={null}>
+              <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
+            </Suspense>
+          )}
           {updates && <UpdateNotice updates={updates} />}
         </ThemeProvider>
       </PlayerServicesContext.Provider>

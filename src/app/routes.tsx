@@ -26,7 +26,12 @@ function EntryScreen({ entry }: { readonly entry: ActivityEntry }) {
 /** An activity's screen inside the page shell that every screen shares. */
 export function ActivityScreen({ activity }: { readonly activity: ActivityConfig }) {
   return (
-    <ActivityPage activity={activity}>
+    // The dashboard's grid starts at the top, so its header starts flat: the first frame, and
+    // the static first paint the build renders, show it so without waiting for the grid to say.
+    <ActivityPage
+      activity={activity}
+      headerElevatedAtStart={activity.kind === 'dashboard' ? false : undefined}
+    >
       <ScreenOf activity={activity} />
     </ActivityPage>
   );

@@ -43,9 +43,8 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
     release: releaseName(config),
     beforeBreadcrumb: addActivityHint,
   });
-  // The app runner does not wait for the reporter: errors reported meanwhile are held for it.
-  const running = runApp(deps);
-  await initialised;
+  // Held with the reports until the reporter is ready, and applied before them, so that errors
+  // of the start-up carry the user and tags too.
   reporter.configureScope((scope) => {
     scope.setUser(config.crashReporting.accountNumber);
     scope.setTag('builderVersion', config.builderVersion);
@@ -53,7 +52,8 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
     scope.setTag('appVersion', config.appVersion);
     scope.setTag('versionCode', String(config.versionCode));
   });
-  await running;
+  // The app runner does not wait for the reporter: errors reported meanwhile are held for it.
+  await Promise.all([runApp(deps), initialised]);
 }
 
 async function runApp({ config, platform, registry, attachRoot, startAds }: StartUpDeps) {

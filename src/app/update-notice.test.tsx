@@ -24,7 +24,7 @@ describe('UpdateNotice', () => {
     render(<UpdateNotice updates={updates} />);
     expect(screen.queryByText('A new version is available')).toBeNull();
     act(() => updates.becomeReady());
-    expect(screen.getByText('A new version is available')).toBeInTheDocument();
+    expect(await screen.findByText('A new version is available')).toBeInTheDocument();
     expect(updates.applyUpdate).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(updates.applyUpdate).toHaveBeenCalledTimes(1);

@@ -1,7 +1,10 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { AppUpdates } from '../platform/app-updates';
+
+// Its code (and the toolkit's notice parts) loads once there is a new version to offer.
+const UpdateSnackbar = lazy(() =>
+  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
+);
 
 export interface UpdateNoticeProps {
   readonly updates: AppUpdates;
@@ -16,16 +19,10 @@ export function UpdateNotice({ updates }: UpdateNoticeProps) {
     (onChange) => updates.onChange(onChange),
     () => updates.ready,
   );
+  if (!ready) return null;
   return (
-    <Snackbar
-      open={ready}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      message="A new version is available"
-      action={
-        <Button color="inherit" size="small" onClick={() => updates.applyUpdate()}>
-          Reload
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateSnackbar onReload={() => updates.applyUpdate()} />
+    </Suspense>
   );
 }

@@ -1,3 +1,5 @@
+import type { Loadable } from './loadable';
+
 /** Where a track's audio comes from. */
 export const AudioSourceType = {
   assets: 'assets',
@@ -23,5 +25,6 @@ export interface Track {
  * screen's controller: a different playlist object means a new controller.
  */
 export interface Playlist {
-  readonly tracks: readonly Track[];
+  /** Written out by the configuration; a built app loads them when the playlist is first used. */
+  readonly tracks: Loadable<readonly Track[]>;
 }

@@ -4,6 +4,7 @@
 import * as v from 'valibot';
 import type { ActivityConfig, AppConfig, Tile } from './config-types';
 import { appConfigSchema, shown } from './config-schema';
+import { loadedValue } from './loadable';
 
 export interface ConfigCheckContext {
   /** Whether the build ships a file at this packaged path ("downloaded_assets/tile.jpg"). */
@@ -164,7 +165,14 @@ function referenceProblems(config: AppConfig, context: ConfigCheckContext): stri
       });
     }
     if (activity.kind === 'audioPlayer') {
-      activity.playlist.tracks.forEach((track, n) => {
+      const tracks = loadedValue(activity.playlist.tracks);
+      if (tracks === undefined) {
+        report(
+          `${at}.activity.playlist.tracks`,
+          'is loaded at run time; write the tracks out (the build gives them a chunk of their own)',
+        );
+      }
+      tracks?.forEach((track, n) => {
         const location = track.location.trim();
         report(
           `${at}.activity.playlist.tracks[${n}].location`,

@@ -4,6 +4,7 @@ import type { Argb } from './color';
 import type { TextStyleSpec } from './theme/font-catalogue';
 import type { AppTheme, CardShape, IconThemeData } from './theme/theme-model';
 import type { Playlist } from './catalog-model';
+import type { Loadable } from './loadable';
 
 /** A glyph of an icon font; the code point indexes the named family. */
 export interface IconData {
@@ -27,7 +28,8 @@ interface ActivityCommon {
   readonly title: string;
   readonly subtitle: string;
   readonly description: string;
-  readonly keywords: readonly string[];
+  /** A player's carry its track titles: a built app loads them when a search first needs them. */
+  readonly keywords: Loadable<readonly string[]>;
   /** "drawer", "none", or anything else for the default leading control. */
   readonly navigationMode: string;
   readonly actions: readonly MenuAction[];

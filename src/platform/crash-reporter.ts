@@ -19,6 +19,7 @@ export interface CrashScope {
   setTag(key: string, value: string): void;
 }
 
+/** Scopes and reports given before `init` has finished are held and applied in the order given. */
 export interface CrashReporter {
   init(options: CrashReporterOptions): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;

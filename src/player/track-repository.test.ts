@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../core/catalog-model';
+import { Deferred } from '../core/loadable';
 import { TrackRepository } from './track-repository';
 
 const load = (...tracks: Track[]) => new TrackRepository({ tracks }).loadTracks();
@@ -43,5 +44,23 @@ describe('media items from the catalog', () => {
   it('fails the whole list on an unknown source type', async () => {
     const bad = { sourceType: 'ftp', location: 'x', info: {} } as unknown as Track;
     await expect(load(bad)).rejects.toThrow('Wrong audio type');
+  });
+});
+
+describe('tracks loaded on first use', () => {
+  it('loads a deferred list when asked, and fails as its chunk does', async () => {
+    const track: Track = {
+      sourceType: AudioSourceType.network,
+      location: 'https://x.test/a.mp3',
+      info: {},
+    };
+    let attempt = 0;
+    const tracks = new Deferred<readonly Track[]>(() =>
+      ++attempt === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve([track]),
+    );
+    const repository = new TrackRepository({ tracks });
+    await expect(repository.loadTracks()).rejects.toThrow('Failed to fetch');
+    // "Try again" loads once more.
+    expect((await repository.loadTracks()).map((i) => i.id)).toEqual(['https://x.test/a.mp3']);
   });
 });

@@ -1,4 +1,5 @@
-import { AudioSourceType, type Playlist } from '../core/catalog-model';
+import { AudioSourceType, type Playlist, type Track } from '../core/catalog-model';
+import { loadValue } from '../core/loadable';
 import type { MediaItem } from '../core/media-item';
 
 /** A failure while building the media items ("Wrong audio type"). */
@@ -13,16 +14,14 @@ export class CatalogFormatError extends Error {
 export class TrackRepository {
   constructor(private readonly playlist: Playlist) {}
 
-  loadTracks(): Promise<MediaItem[]> {
-    try {
-      return Promise.resolve(this.playlist.tracks.map(toMediaItem));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+  /** Fails as its playlist's chunk does, where a built app fetches it on first use. */
+  async loadTracks(): Promise<MediaItem[]> {
+    const tracks = await loadValue(this.playlist.tracks);
+    return tracks.map(toMediaItem);
   }
 }
 
-function toMediaItem(track: Playlist['tracks'][number]): MediaItem {
+function toMediaItem(track: Track): MediaItem {
   const location = track.location.trim();
   let id: string;
   switch (track.sourceType) {

@@ -15,10 +15,21 @@ export interface AppIconProps {
  */
 export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
   const glyph = glyphFor(icon);
+  const className = glyph.mirror ? 'app-icon mirror' : 'app-icon';
+  if (glyph.path) {
+    return (
+      <GlyphOutline
+        path={glyph.path}
+        className={className}
+        size={size}
+        style={{ color, ...style }}
+      />
+    );
+  }
   return (
     <span
       aria-hidden="true"
-      className={glyph.mirror ? 'app-icon mirror' : 'app-icon'}
+      className={className}
       data-glyph={glyph.text}
       style={{
         fontFamily: glyph.fontFamily,
@@ -30,5 +41,32 @@ export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
         ...style,
       }}
     />
+  );
+}
+
+/** A glyph drawn from its outline, boxed as the font draws it. */
+export function GlyphOutline({
+  path,
+  className = 'app-icon',
+  size = 24,
+  style,
+}: {
+  readonly path: string;
+  readonly className?: string;
+  readonly size?: number;
+  readonly style?: CSSProperties;
+}) {
+  return (
+    <svg
+      aria-hidden="true"
+      className={className}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="currentColor"
+      style={{ flexShrink: 0, ...style }}
+    >
+      <path d={path} />
+    </svg>
   );
 }

@@ -1,14 +1,14 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { cssColor, isOpaque } from '../core/color';
 import { layoutActions, type LeadingControl } from './header-rules';
 import { cssTextStyle } from './mui-theme';
+import { GlyphOutline } from './app-icon';
+import { inlineMaterialPath } from '../platform/web/icon-glyphs';
 
 /** One header-bar action in its two presentations. */
 export interface HeaderAction {
@@ -102,6 +102,8 @@ export function HeaderBar({
 }
 
 function BarIcon({ name }: { readonly name: string }) {
+  const path = inlineMaterialPath(name);
+  if (path) return <GlyphOutline path={path} />;
   return (
     <span
       aria-hidden="true"
@@ -113,40 +115,32 @@ function BarIcon({ name }: { readonly name: string }) {
   );
 }
 
+// The menu's code (and the toolkit's popup parts) loads when it is first opened.
+const OverflowMenuList = lazy(() =>
+  import('./overflow-menu-list').then((m) => ({ default: m.OverflowMenuList })),
+);
+
 function OverflowMenu({ actions }: { readonly actions: readonly HeaderAction[] }) {
-  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <IconButton
         color="inherit"
         aria-label="More options"
         aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setOpened(true);
+        }}
       >
         <BarIcon name="more_vert" />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: -50, horizontal: 'right' }}
-        slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.app.colorSet.background) } } }}
-      >
-        {actions.map((a) => (
-          <MenuItem
-            key={a.key}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              a.onMenuSelect();
-            }}
-          >
-            {a.menuLabel}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ActivityTile } from '../../core/config-types';
+import { writtenOut } from '../../core/loadable';
 import { buildAppConfig } from './app-config';
 
 describe('generated configuration', () => {
@@ -23,21 +24,21 @@ describe('generated configuration', () => {
     const players = config.activities.flatMap((e) =>
       e.activity.kind === 'audioPlayer' ? [e.activity] : [],
     );
-    expect(players.map((p) => p.keywords.length)).toEqual([17, 15, 13, 49]);
+    expect(players.map((p) => writtenOut(p.keywords).length)).toEqual([17, 15, 13, 49]);
     const first = players[0]!;
-    expect(first.keywords.slice(0, 5)).toEqual([
+    expect(writtenOut(first.keywords).slice(0, 5)).toEqual([
       'audio',
       'player',
       'online',
-      first.playlist.tracks[0]!.info.title,
-      first.playlist.tracks[0]!.info.artist,
+      writtenOut(first.playlist.tracks)[0]!.info.title,
+      writtenOut(first.playlist.tracks)[0]!.info.artist,
     ]);
   });
 
   it('points every track at an absolute URL', () => {
     for (const entry of config.activities) {
       if (entry.activity.kind !== 'audioPlayer') continue;
-      for (const t of entry.activity.playlist.tracks)
+      for (const t of writtenOut(entry.activity.playlist.tracks))
         expect(() => new URL(t.location)).not.toThrow();
     }
   });

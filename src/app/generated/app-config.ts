@@ -25,7 +25,7 @@ import {
   type IconThemeData,
   type TextThemeSpec,
 } from '../../core/theme/theme-model';
-import { AudioSourceType, type Playlist } from '../../core/catalog-model';
+import { AudioSourceType, type Playlist, type Track } from '../../core/catalog-model';
 import { demoPlaylists } from './demo-catalog';
 import { once } from './once';
 
@@ -92,20 +92,19 @@ const faIcon = (codePoint: number): IconData => ({
   matchTextDirection: false,
 });
 
-function playlistOf(index: number): Playlist {
+function tracksOf(index: number): Track[] {
   const demo = demoPlaylists[index];
   if (!demo) throw new Error(`No demo playlist ${index}`);
-  return {
-    tracks: demo.tracks.map((t) => ({
-      sourceType: AudioSourceType.network,
-      location: `${__MEDIA_BASE__}media/${t.file}`,
-      info: { title: t.title, artist: t.artist },
-    })),
-  };
+  return demo.tracks.map((t) => ({
+    sourceType: AudioSourceType.network,
+    location: `${__MEDIA_BASE__}media/${t.file}`,
+    info: { title: t.title, artist: t.artist },
+  }));
 }
 
 function playerActivity(route: string, index: number): AudioPlayerActivityConfig {
-  const playlist = playlistOf(index);
+  const tracks = tracksOf(index);
+  const playlist: Playlist = { tracks };
   return {
     kind: 'audioPlayer',
     route,
@@ -117,7 +116,7 @@ function playerActivity(route: string, index: number): AudioPlayerActivityConfig
       'audio',
       'player',
       'online',
-      ...playlist.tracks.flatMap((t) => [t.info.title ?? '', t.info.artist ?? '']),
+      ...tracks.flatMap((t) => [t.info.title ?? '', t.info.artist ?? '']),
     ],
     navigationMode: 'backButton',
     actions: [{ kind: 'about' }],

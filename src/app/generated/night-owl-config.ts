@@ -29,7 +29,7 @@ import {
   type IconThemeData,
   type TextThemeSpec,
 } from '../../core/theme/theme-model';
-import { AudioSourceType, type Playlist } from '../../core/catalog-model';
+import { AudioSourceType, type Playlist, type Track } from '../../core/catalog-model';
 import { demoPlaylists } from './demo-catalog';
 import { once } from './once';
 
@@ -96,7 +96,7 @@ const faIcon = (codePoint: number): IconData => ({
 });
 
 /** The first four demo tracks of the piano playlist, fetched from beside the app. */
-const nightPiano = once((): Playlist => ({
+const nightPiano = once((): { tracks: readonly Track[] } => ({
   tracks: (demoPlaylists[1]?.tracks ?? []).slice(0, 4).map((t) => ({
     sourceType: AudioSourceType.network,
     location: `${__MEDIA_BASE__}media/${t.file}`,
@@ -105,7 +105,7 @@ const nightPiano = once((): Playlist => ({
 }));
 
 /** One file packaged with the app. */
-const lullaby = once((): Playlist => ({
+const lullaby = once((): { tracks: readonly Track[] } => ({
   tracks: [
     {
       sourceType: AudioSourceType.assets,
@@ -118,7 +118,7 @@ const lullaby = once((): Playlist => ({
 function playerActivity(
   route: string,
   title: string,
-  playlist: Playlist,
+  playlist: Playlist & { readonly tracks: readonly Track[] },
 ): AudioPlayerActivityConfig {
   return {
     kind: 'audioPlayer',

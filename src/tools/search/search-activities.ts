@@ -1,8 +1,9 @@
+import { loadedValue, type Loadable } from '../../core/loadable';
 import { fuzzyMatch } from './fuzzy-match';
 
 /** What search needs of an activity: the words it can be found by. */
 export interface Searchable {
-  readonly keywords: readonly string[];
+  readonly keywords: Loadable<readonly string[]>;
 }
 
 // Joined keywords per keywords list. Activity definitions are immutable and shared by reference,
@@ -20,7 +21,8 @@ function joined(keywords: readonly string[]): string {
 
 /**
  * The activities whose joined keywords match `query`, best match first. Activities with
- * identical joined keywords come together, in list order.
+ * identical joined keywords come together, in list order. Keywords not loaded yet count as none
+ * (see `SearchResults`, which loads them first).
  */
 export function searchActivities<A extends Searchable>(
   query: string,
@@ -30,8 +32,9 @@ export function searchActivities<A extends Searchable>(
 
   const index = new Map<string, A[]>();
   for (const activity of activities) {
-    if (activity.keywords.length === 0) continue;
-    const text = joined(activity.keywords);
+    const keywords = loadedValue(activity.keywords);
+    if (keywords === undefined || keywords.length === 0) continue;
+    const text = joined(keywords);
     const entry = index.get(text);
     if (entry) entry.push(activity);
     else index.set(text, [activity]);

@@ -157,7 +157,7 @@ describe('search bar', () => {
         ),
       };
       renderApp(config);
-      for (const [role, name] of taps) await user.click(screen.getByRole(role, { name }));
+      for (const [role, name] of taps) await user.click(await screen.findByRole(role, { name }));
       await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(searchField()).toHaveFocus();
     },

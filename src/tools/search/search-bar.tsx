@@ -1,6 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { useAppServices, useHolder, usePage } from '../../shell/app-services';
@@ -12,6 +11,23 @@ import type { SearchVisibility } from '../../core/search/search-visibility';
 const BACK_ICON = materialIcon(0xe093);
 const SEARCH_ICON = materialIcon(0xe567);
 const GROW_MS = 400;
+
+/** A plain field in the theme's body text: the toolkit's input parts stay out of the first screen. */
+const SearchField = styled('input', {
+  shouldForwardProp: (prop) => prop !== 'placeholderColor',
+})<{ placeholderColor: string }>(({ theme, placeholderColor }) => ({
+  ...theme.typography.body1,
+  flex: 1,
+  minWidth: 0,
+  height: 40,
+  margin: 0,
+  padding: '0 12px',
+  boxSizing: 'border-box',
+  border: 0,
+  borderRadius: 4,
+  outline: 0,
+  '&::placeholder': { color: placeholderColor, opacity: 1 },
+}));
 
 /** The key that opens the top screen's search bar. */
 const SEARCH_SHORTCUT_KEY = '/';
@@ -162,10 +178,14 @@ export function SearchBar({ visibility, onQueryChanged }: SearchBarProps) {
       >
         <AppIcon icon={BACK_ICON} size={24} />
       </IconButton>
-      <InputBase
-        inputRef={field}
+      <SearchField
+        ref={field}
         value={text}
         placeholder="Search"
+        aria-label="Search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
         onChange={(e) => {
           setText(e.target.value);
           onQueryChanged(e.target.value);
@@ -174,21 +194,8 @@ export function SearchBar({ visibility, onQueryChanged }: SearchBarProps) {
           // Like a phone keyboard's done key: the keyboard goes, the results stay.
           if (e.key === 'Enter') visibility.focus.unfocus();
         }}
-        inputProps={{
-          'aria-label': 'Search',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-        sx={{
-          flex: 1,
-          height: 40,
-          paddingX: '12px',
-          borderRadius: '4px',
-          backgroundColor: cssColor(colors.background),
-          color: cssColor(onBackground),
-          '& input::placeholder': { color: cssColor(withOpacity(onBackground, 0.7)), opacity: 1 },
-        }}
+        style={{ backgroundColor: cssColor(colors.background), color: cssColor(onBackground) }}
+        placeholderColor={cssColor(withOpacity(onBackground, 0.7))}
       />
       <IconButton
         color="inherit"

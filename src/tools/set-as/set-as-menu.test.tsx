@@ -125,7 +125,7 @@ describe('set-as entries in the overflow menu', () => {
       new SetAsMenuAction(run, { offerNotificationSound: false, offerAlarmSound: true }),
     );
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    await user.click(screen.getByRole('button', { name: 'Set as...' }));
+    await user.click(await screen.findByRole('button', { name: 'Set as...' }));
     // The choices are the top menu; the overflow menu is still open under them.
     const menus = screen.getAllByRole('menu', { hidden: true });
     expect(menus).toHaveLength(2);
@@ -140,7 +140,7 @@ describe('set-as entries in the overflow menu', () => {
     const run = vi.fn<(kind: RingtoneKind) => void>();
     renderHeader(new SetRingtoneAction(run));
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
     expect(run).toHaveBeenCalledExactlyOnceWith('ringtone');
   });
 });

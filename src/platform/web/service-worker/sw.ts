@@ -1,5 +1,6 @@
-// The app's service worker: the built app shell, fonts and packaged images come from the precache,
-// so the app starts with the network gone. Media are not precached; network tracks keep their own
+// The app's service worker: the built app shell, the first screen's code and fonts and the packaged
+// images come from the precache, so the app starts with the network gone; other built files are
+// kept as they are first used. Media are not precached; network tracks keep their own
 // cache, which this worker fills from the element's own download when a page offers it a file
 // (see AudioCache), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
@@ -13,6 +14,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
 import { AudioDownloads } from './audio-downloads';
+import { cacheOnFirstUse, isFirstUseFile } from './first-use-cache';
 import { rangeResponse } from './range-response';
 
 // The few worker-scope members used here; the project's DOM typings have no worker scope.
@@ -105,6 +107,12 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The install keeps the shell and the first screen; the rest (stream players, fonts other
+// screens use, the player's own code) is kept as it is first fetched.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && isFirstUseFile(url, self.location.origin),
+  ({ request }) => cacheOnFirstUse(request, { caches: self.caches, fetch: (r) => fetch(r) }),
+);
 // Routes of the app are its own: any navigation but to a file gets the app's page.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {

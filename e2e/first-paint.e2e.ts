@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, PHONE } from './browser';
+import { useCspWatch } from './fixtures';
+
+/** Layout boxes of what the first screen shows, by a name for each. */
+function boxes(page: Page): Promise<Record<string, number[] | undefined>> {
+  return page.evaluate(() => {
+    const named: [string, Element | null][] = [
+      ['title', document.querySelector('h1')],
+      ['menu', document.querySelector('[aria-label="Open navigation menu"]')],
+      ['about', document.querySelector('[aria-label="About"]')],
+      // The spinner turns, so its wrapper, which centres it.
+      ['spinner', document.querySelector('[aria-label="Loading ad"]')?.parentElement ?? null],
+      ...[...document.querySelectorAll('[data-tile]')].map((tile): [string, Element] => [
+        tile.getAttribute('data-tile') ?? '',
+        tile,
+      ]),
+    ];
+    const spinner = document.querySelector<HTMLElement>('[aria-label="Loading ad"]');
+    const spinnerSize = spinner ? [spinner.offsetWidth, spinner.offsetHeight] : undefined;
+    const entries = named.map(([name, element]): [string, number[] | undefined] => {
+      const r = element?.getBoundingClientRect();
+      return [name, r && [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10)];
+    });
+    return Object.fromEntries([['spinner size', spinnerSize], ...entries]);
+  });
+}
+
+describe('first paint from the page itself', () => {
+  let browser: Browser | undefined;
+  const watch = useCspWatch();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  async function open(withScripts: boolean) {
+    const context = await browser!.newContext(PHONE);
+    if (!withScripts) await context.route(/\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    watch(page);
+    // Its ad never settles, so the card keeps its spinner in both.
+    await page.goto(inject('appUrls').nativeNeverLoads);
+    return { context, page };
+  }
+
+  it('paints the dashboard before any script runs, where the started app puts it', async () => {
+    const still = await open(false);
+    await still.page.getByText('Morning Classics').waitFor();
+    const painted = await boxes(still.page);
+    // Nothing in it answers before the app runs.
+    expect(await still.page.locator('div[data-first-paint]').getAttribute('inert')).toBe('');
+    await still.context.close();
+
+    const started = await open(true);
+    await started.page.waitForSelector('[data-page-key] h1');
+    expect(await started.page.locator('div[data-first-paint]').count()).toBe(0);
+    expect(await started.page.locator('h1').count()).toBe(1);
+    const shown = await boxes(started.page);
+    await started.context.close();
+
+    expect(Object.keys(painted)).toHaveLength(10);
+    expect(Object.values(painted).every((box) => box !== undefined)).toBe(true);
+    expect(shown).toEqual(painted);
+  });
+});
