@@ -64,4 +64,22 @@ describe('app shell', () => {
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await page.waitForFunction(() => document.body.dataset.currentRoute === '/about');
   });
+
+  it("shows a notice with a retry when a screen's code cannot be fetched, and back still works", async () => {
+    const { page, context } = await browser.openApp();
+    const screenCode = '**/assets/audio-player-screen-*.js';
+    await context.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+    const notice = topPage(page).getByText(
+      'This screen could not be loaded. Check your connection.',
+    );
+    await notice.waitFor();
+    // The network comes back: the retry loads the screen in place.
+    await context.unroute(screenCode);
+    await topPage(page).getByRole('button', { name: 'Try again' }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await notice.count()).toBe(0);
+    await page.goBack();
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, DASHBOARD);
+  });
 });

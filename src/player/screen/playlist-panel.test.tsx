@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { writtenOut } from '../../core/loadable';
 import { player2 } from '../../test/sample-config';
 import { renderActivity } from '../../test/with-services';
 
@@ -9,7 +10,7 @@ const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFr
 describe('playlist panel', () => {
   it('scrolls a long list on the same row elements, each naming its entry and place', async () => {
     const base = player2();
-    const [first] = base.playlist.tracks;
+    const [first] = writtenOut(base.playlist.tracks);
     const tracks = Array.from({ length: 300 }, (_, i) => ({
       ...first!,
       location: `${first!.location}?entry=${i + 1}`,
