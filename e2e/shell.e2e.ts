@@ -66,16 +66,16 @@ describe('app shell', () => {
   });
 
   it("shows a notice with a retry when a screen's code cannot be fetched, and back still works", async () => {
-    const { page, context } = await browser.openApp();
-    const screenCode = '**/assets/audio-player-screen-*.js';
-    await context.route(screenCode, (route) => route.abort('internetdisconnected'));
+    const { page, context } = await browser.openApp('noFill');
+    // The network drops before the first visit of a player, whose code loads with it.
+    await context.setOffline(true);
     await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
     const notice = topPage(page).getByText(
       'This screen could not be loaded. Check your connection.',
     );
     await notice.waitFor();
     // The network comes back: the retry loads the screen in place.
-    await context.unroute(screenCode);
+    await context.setOffline(false);
     await topPage(page).getByRole('button', { name: 'Try again' }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(await notice.count()).toBe(0);
