@@ -1,6 +1,6 @@
 import { runAppBench, type BenchRow } from './app-bench';
 import { printGoals } from './goals';
-import { id3Goals, runId3Bench } from './id3-bench';
+import { runId3Bench } from './id3-bench';
 import { runPlayerBench } from './player-bench';
 import { runSearchBench } from './search-bench';
 
@@ -16,20 +16,16 @@ function print(title: string, rows: readonly BenchRow[]): void {
 
 printGoals('First screen', await runAppBench());
 
-const player = await runPlayerBench();
-print('Player screen', player.rows);
-printGoals('Player screen goals', player.goals);
+print('Player screen', await runPlayerBench());
 
-const id3 = await runId3Bench();
 print(
   'readPicture throughput (whole file)',
-  id3.map((r) => ({
+  (await runId3Bench()).map((r) => ({
     name: `${r.file}: ${r.reader}`,
     value: r.mbPerSecond,
     unit: 'MB/s',
   })),
 );
-printGoals('ID3 reader goal', id3Goals(id3));
 
 print(
   'Activity search, 1,000 activities x 50 keywords',

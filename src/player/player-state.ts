@@ -73,12 +73,15 @@ function sameItems(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => sameItem(item, b[i])));
 }
 
-/** Value equality over every field (errors and pictures by identity); the lists last, as they
- * are the longest to compare. */
+/** Value equality over every field (errors and pictures by identity). */
 export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
   return (
     a === b ||
-    (a.currentIndex === b.currentIndex &&
+    (sameItems(a.tracks, b.tracks) &&
+      sameItems(a.queue, b.queue) &&
+      sameItem(a.currentItem, b.currentItem) &&
+      sameItem(a.selectedTrack, b.selectedTrack) &&
+      a.currentIndex === b.currentIndex &&
       a.selectedIndex === b.selectedIndex &&
       a.position === b.position &&
       a.playerStatus === b.playerStatus &&
@@ -89,10 +92,6 @@ export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
       a.error === b.error &&
       a.tracksStatus === b.tracksStatus &&
       a.artwork === b.artwork &&
-      a.speed === b.speed &&
-      sameItem(a.currentItem, b.currentItem) &&
-      sameItem(a.selectedTrack, b.selectedTrack) &&
-      sameItems(a.tracks, b.tracks) &&
-      sameItems(a.queue, b.queue))
+      a.speed === b.speed)
   );
 }

@@ -7,10 +7,9 @@ export type ListChange =
 /** Told of every change of the list; the player that plays it updates its order and entry. */
 export type ListListener = (change: ListChange) => void;
 
-/** The concatenated source: a plain list whose changes reach the players that play it. A change
- * makes a new array of children, so a list handed out earlier stays as it was. */
+/** The concatenated source: a plain list whose changes reach the players that play it. */
 export class ConcatenatingList implements ConcatenatingSource {
-  private entries: readonly AudioSource[];
+  private readonly entries: AudioSource[];
   private readonly listeners = new Set<ListListener>();
 
   constructor(children: readonly AudioSource[]) {
@@ -22,7 +21,7 @@ export class ConcatenatingList implements ConcatenatingSource {
   }
 
   add(source: AudioSource): Promise<void> {
-    this.entries = [...this.entries, source];
+    this.entries.push(source);
     this.notify({ type: 'added', index: this.entries.length - 1 });
     return Promise.resolve();
   }
@@ -33,7 +32,7 @@ export class ConcatenatingList implements ConcatenatingSource {
         new RangeError(`No entry ${index} in a list of ${this.entries.length}`),
       );
     }
-    this.entries = this.entries.filter((_, i) => i !== index);
+    this.entries.splice(index, 1);
     this.notify({ type: 'removed', index });
     return Promise.resolve();
   }
