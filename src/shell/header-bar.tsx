@@ -58,24 +58,15 @@ export function HeaderBar({
       }}
     >
       <Toolbar disableGutters sx={{ minHeight: `${BAR_HEIGHT}px !important`, height: BAR_HEIGHT }}>
-        {leading === 'menu' && (
+        {leading !== 'none' && (
           <IconButton
+            key={leading}
             color="inherit"
-            aria-label="Open navigation menu"
-            onClick={onMenu}
+            aria-label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+            onClick={leading === 'menu' ? onMenu : onBack}
             sx={{ width: 56, height: 56 }}
           >
-            <BarIcon name="menu" />
-          </IconButton>
-        )}
-        {leading === 'back' && (
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            onClick={onBack}
-            sx={{ width: 56, height: 56 }}
-          >
-            <BarIcon name="arrow_back" />
+            <BarIcon name={leading === 'menu' ? 'menu' : 'arrow_back'} />
           </IconButton>
         )}
         <Typography
