@@ -135,6 +135,10 @@ describe('the player when entries fail', () => {
       // The notice stays its 4 seconds, through the artwork step's own status a second in.
       // Timed by the page itself, so a slow test runner cannot shorten or lengthen it.
       await notice.waitFor({ state: 'hidden', timeout: 8000 });
+      // The page's own watch sees it go at its next look.
+      await page.waitForFunction(
+        () => (window as unknown as { noticeSeen?: { to?: number } }).noticeSeen?.to !== undefined,
+      );
       const shownFor = await page.evaluate(() => {
         const w = window as unknown as { noticeSeen?: { from: number; to?: number } };
         return (w.noticeSeen?.to ?? NaN) - (w.noticeSeen?.from ?? NaN);
