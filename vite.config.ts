@@ -124,25 +124,37 @@ async function renderFirstPaint(config: AppConfig, define: Record<string, string
 
 /**
  * Puts the first screen into the page: its markup in the root, which the app replaces when it
- * attaches (inert meanwhile: its controls do nothing yet), its styles after the page's own, and
- * its pictures fetched first.
+ * attaches (inert meanwhile: its controls do nothing yet), and its styles after the page's own.
+ * The app's own style sheet goes into the page too: as a file, it would hold the first paint back
+ * until it has come. The tile pictures are not preloaded: those that came before the first frame
+ * had to be decoded for it, which held that frame back; fetched once the tiles' styles are known,
+ * they are drawn in the frames after.
  */
 function firstPaintHtml(paint: FirstPaint): Plugin {
   return {
     name: 'first-paint-html',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (page, { bundle }) => {
         const rootElement = '<div id="root"></div>';
-        if (!html.includes(rootElement)) throw new Error(`index.html lost its ${rootElement}`);
-        const preloads = paint.images.map(
-          (href) =>
-            `<link rel="preload" as="image" href="${escapeHtml(href)}" fetchpriority="high" />`,
+        if (!page.includes(rootElement)) throw new Error(`index.html lost its ${rootElement}`);
+        const html = page.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g,
+          (link, href: string) => {
+            const fileName = href.startsWith(base) ? href.slice(base.length) : '';
+            const sheet = bundle?.[fileName];
+            if (sheet?.type !== 'asset') return link;
+            const css = String(sheet.source);
+            // Its addresses must mean the same from the page as from the sheet's folder.
+            if (/url\((?!["']?(\/|data:))/.test(css)) return link;
+            delete bundle?.[fileName];
+            return `<style>${css.replace(/<\//g, '<\\/')}</style>`;
+          },
         );
         return html
           .replace(
             '</head>',
-            `${preloads.join('\n')}\n<style data-first-paint>${paint.css.replace(/<\//g, '<\\/')}</style>\n</head>`,
+            `<style data-first-paint>${paint.css.replace(/<\//g, '<\\/')}</style>\n</head>`,
           )
           .replace(
             rootElement,

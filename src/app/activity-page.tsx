@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -26,6 +27,7 @@ import { ScreenSearchContext, type ScreenSearch } from '../shell/search-context'
 import { SearchResults } from '../tools/search/search-results';
 import { SearchVisibility } from '../core/search/search-visibility';
 import { SearchBar } from '../tools/search/search-bar';
+import { StaticPaintContext } from './static-paint';
 
 // The drawer's code (and the toolkit's drawer and modal parts) loads when it is first wanted: a
 // tap on the menu button, or a touch on the left edge where a swipe opens it.
@@ -58,6 +60,7 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
   const theme = muiThemeFor(appTheme);
   const hasDrawer = activity.navigationMode === 'drawer';
   const drawer = useDrawer(page.key);
+  const staticPaint = useContext(StaticPaintContext);
 
   // After every frame this screen builds; a failure reaches the crash reporter, not the tree.
   useEffect(() => {
@@ -111,10 +114,12 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
             actions={actions}
             elevated={headerElevated}
             overlay={
-              <SearchBar
-                visibility={search.visibility}
-                onQueryChanged={search.results.onQueryChanged}
-              />
+              !staticPaint && (
+                <SearchBar
+                  visibility={search.visibility}
+                  onQueryChanged={search.results.onQueryChanged}
+                />
+              )
             }
           />
           <main
@@ -131,7 +136,7 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
             </ContentSwitcher>
           </main>
           {activity.showBanner && <BannerStrip activity={activity} />}
-          {hasDrawer && isTop && (
+          {hasDrawer && isTop && !staticPaint && (
             <DrawerEdge
               zIndex={theme.zIndex.drawer - 1}
               onWant={drawer.want}

@@ -1,24 +1,22 @@
 // Run by the build, in Node: the first screen as static markup and the styles it needs, so that
 // the page paints the dashboard before any script has run. The app replaces it with the same
 // screen when it attaches its root (see main.tsx).
-import createCache from '@emotion/cache';
+import createCache, { type StylisElement, type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { AdRegistry } from '../ads/ad-registry';
 import { NativeAdManager, NativePlacement } from '../ads';
-import { assetUrl } from '../core/asset-url';
 import type { AppConfig } from '../core/config-types';
 import { NavigationState } from '../core/navigation-state';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { AppRoot } from './app-root';
+import { StaticPaintContext } from './static-paint';
 
 export interface FirstPaint {
   /** Markup for the root element. */
   readonly html: string;
-  /** The rules the markup uses, in the order the toolkit wrote them. */
+  /** The rules the markup can use, in the order the toolkit wrote them. */
   readonly css: string;
-  /** Addresses of the pictures the first screen shows. */
-  readonly images: readonly string[];
 }
 
 /**
@@ -26,7 +24,25 @@ export interface FirstPaint {
  * registered as the start-up registers them. Nothing runs behind it: no device, no effects.
  */
 export function renderFirstPaint(config: AppConfig): FirstPaint {
-  const cache = createCache({ key: 'css' });
+  const natives = NativeAdManager.instance.placements;
+  natives.push(...config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)));
+  try {
+    // Once for the markup, then again for the rules that markup can use.
+    const { html } = renderWith(config, []);
+    const { html: again, css } = renderWith(config, [firstFrameRules(classesIn(html))]);
+    if (again !== html) throw new Error('The first screen rendered differently the second time');
+    return { html, css };
+  } finally {
+    natives.length = 0;
+  }
+}
+
+/**
+ * Renders the app's first screen with the toolkit's style rules passed through `plugins` (which
+ * replace its vendor prefixer: the browsers the app runs in read the plain properties).
+ */
+function renderWith(config: AppConfig, plugins: StylisPlugin[]) {
+  const cache = createCache({ key: 'css', stylisPlugins: plugins });
   // Compat mode keeps the rules in the cache instead of writing style tags into the markup.
   cache.compat = true;
   const order: string[] = [];
@@ -35,39 +51,70 @@ export function renderFirstPaint(config: AppConfig): FirstPaint {
     if (!(serialized.name in cache.inserted)) order.push(serialized.name);
     return insert(selector, serialized, sheet, shouldCache);
   };
-  const natives = NativeAdManager.instance.placements;
-  natives.push(...config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)));
-  try {
-    const html = renderToString(
-      <CacheProvider value={cache}>
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <StaticPaintContext.Provider value={true}>
         <AppRoot
           config={config}
           platform={createFakePlatform()}
           registry={new AdRegistry()}
           navigation={new NavigationState()}
         />
-      </CacheProvider>,
-    )
-      // The root's title goes to the page's head, where the build has put it already.
-      .replace(/<title>[^<]*<\/title>/, '')
-      // Pages of the started app carry their key; tests and tools wait for it.
-      .replace(/ data-page-key="[^"]*"/g, '');
-    const css = order
-      .map((name) => cache.inserted[name])
-      .filter((rules): rules is string => typeof rules === 'string')
-      .join('');
-    const home = config.activities.find((e) => e.activity.route === config.homeRoute)?.activity;
-    const images =
-      home?.kind === 'dashboard'
-        ? home.items.flatMap((item) => {
-            const tile = config.activities
-              .find((e) => e.activity.route === item.ownerRoute)
-              ?.tiles.get(item.tileKey);
-            return tile?.kind === 'activityTile' ? [assetUrl(tile.backgroundImage)] : [];
-          })
-        : [];
-    return { html, css, images };
-  } finally {
-    natives.length = 0;
+      </StaticPaintContext.Provider>
+    </CacheProvider>,
+  )
+    // The root's title goes to the page's head, where the build has put it already.
+    .replace(/<title>[^<]*<\/title>/, '')
+    // Pages of the started app carry their key; tests and tools wait for it.
+    .replace(/ data-page-key="[^"]*"/g, '');
+  const css = order
+    .map((name) => cache.inserted[name])
+    .filter((rules): rules is string => typeof rules === 'string')
+    .join('');
+  return { html, css };
+}
+
+function classesIn(html: string): ReadonlySet<string> {
+  const classes = new Set<string>();
+  for (const [, list = ''] of html.matchAll(/ class="([^"]*)"/g)) {
+    for (const name of list.split(/\s+/)) if (name) classes.add(name);
   }
+  return classes;
+}
+
+/** States an inert page that no script has touched yet is never in. */
+const USER_ACTION = /:(hover|active|focus|focus-visible|focus-within)\b/;
+
+/**
+ * Keeps the selectors the first frame can match: the static markup stays as it is until the app
+ * replaces it, and is inert, so a rule for a class it does not carry (a disabled or focused
+ * button, a toolkit part's inner layer) or for a pointer or focus state never applies to it.
+ * A rule left without selectors, and a media block left without rules, are dropped.
+ */
+export function firstFrameRules(classes: ReadonlySet<string>): StylisPlugin {
+  const matchable = (selector: string) =>
+    !USER_ACTION.test(selector) &&
+    [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name]) => classes.has(name ?? ''));
+  const keep = (element: StylisElement): boolean => {
+    if (element.type === 'rule' && Array.isArray(element.props)) {
+      element.props = element.props.filter(matchable);
+      return element.props.length > 0;
+    }
+    // A media or supports block: what is left of it, if anything.
+    if (
+      element.type.startsWith('@') &&
+      element.type !== '@keyframes' &&
+      Array.isArray(element.children)
+    ) {
+      element.children = element.children.filter(keep);
+      return element.children.length > 0;
+    }
+    return true;
+  };
+  return (element) => {
+    if (!keep(element)) {
+      element.children = [];
+      element.return = '';
+    }
+  };
 }

@@ -23,6 +23,8 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
     <TileCard tile={tile}>
       <ButtonBase
         aria-label={tile.title}
+        // Inline rather than in the class, so that all tiles share one set of rules.
+        style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
         onClick={() => void registry.openActivity(navigator, tile.target)}
         sx={{
           position: 'absolute',
@@ -32,7 +34,6 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: `url("${assetUrl(tile.backgroundImage)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           // A keyboard focus mark that shows on any cover: a white ring inside a black one.
