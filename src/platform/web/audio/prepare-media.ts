@@ -47,8 +47,8 @@ async function prepareCaching(url: string, cache: AudioCache): Promise<Attacher>
 }
 
 function fromAddress(url: string, store: boolean): Attacher {
-  return ({ element: target }) => {
-    target.src = url;
+  return ({ element: target, retryKey }) => {
+    target.src = retryKey === undefined ? url : `${url.split('#')[0]}#${retryKey}`;
     return { detach: () => undefined, probeUrl: url, ...(store ? { cacheUrl: url } : {}) };
   };
 }

@@ -433,7 +433,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (url !== undefined && next !== this.order.currentIndex) void this.cache.warmUp(url);
   }
 
-  private async attach(generation: number, source: AudioSource): Promise<void> {
+  private async attach(generation: number, source: AudioSource, retry = false): Promise<void> {
     try {
       const address = classifyAddress(source.uri, this.assetBase);
       const prepared = prepareMedia(source, address, this.element, this.cache);
@@ -445,6 +445,7 @@ export class WebAudioPlayer implements AudioPlayer {
         fail: (error) => {
           if (generation === this.generation) this.fail(error);
         },
+        ...(retry ? { retryKey: `retry-${generation}` } : {}),
       });
       this.attached = true;
       this.element.playbackRate = this.speed;
@@ -467,7 +468,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // A first load cut short by the network's return is still a first load.
     if (this.processing !== 'loading') this.processing = 'buffering';
     this.publishEvent(true);
-    void this.attach(generation, source);
+    void this.attach(generation, source, true);
   }
 
   private timeOut(quietMs: number): void {
