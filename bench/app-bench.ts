@@ -21,7 +21,7 @@ const LONG_CATALOG = 5000;
 /** The app has taken the first screen over. */
 const APP_READY = '[data-page-key] h1';
 
-export interface Build {
+interface Build {
   readonly dir: string;
   readonly server: StaticServer;
 }
