@@ -125,7 +125,10 @@ addPlugins([
       ),
   },
 ]);
-precacheAndRoute(precached);
+// The page's file name still answers with it, as it did when it was kept under that name.
+precacheAndRoute(precached, {
+  urlManipulation: ({ url }) => (url.pathname.endsWith('/index.html') ? [new URL(PAGE, url)] : []),
+});
 cleanupOutdatedCaches();
 // The install keeps the shell and the first screen; the rest (stream players, fonts other
 // screens use, the player's own code) is kept as it is first fetched.
