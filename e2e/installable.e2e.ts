@@ -187,6 +187,20 @@ describe('installable app', () => {
     }
   });
 
+  it('installs without fetching again what the page has just loaded, from a host with validators', async () => {
+    const server = await startStaticServer(buildDir('noFill'), 0, { deployed: true });
+    servers.push(server);
+    const page = await openControlled(server);
+    await page.waitForLoadState('networkidle');
+    const sent = new Map<string, number>();
+    for (const { path, bytes } of server.requests) {
+      // The page comes under its address and under its file name alike.
+      const file = path === '/' ? '/index.html' : path;
+      if (bytes > 0) sent.set(file, (sent.get(file) ?? 0) + 1);
+    }
+    expect([...sent].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   it('fetches a track once as it first plays, stores that, and plays it again with the network gone', async () => {
     const server = await ownServer();
     const page = await openControlled(server);
