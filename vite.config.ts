@@ -246,6 +246,9 @@ async function installablePlugins(): Promise<Plugin[]> {
           'assets/material-icons-*.woff2',
           'assets/crash-sdk-*.js',
           'assets/fa-solid-900-*.woff2',
+          // The install icons are the browser's to fetch as it installs the app; the page itself
+          // shows only the small one.
+          'icons/*-512.png',
         ],
         // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
         buildPlugins: { vite: [productionWorkbox] },

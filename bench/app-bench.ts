@@ -27,7 +27,7 @@ interface Build {
 }
 
 /** Builds an app for the benchmarks (the sample unless `config` names another); serves it. */
-async function buildApp(name: string, config?: string): Promise<Build> {
+export async function buildApp(name: string, config?: string): Promise<Build> {
   const dir = resolve(root, '.e2e-builds', name);
   mkdirSync(dir, { recursive: true });
   const server = await startStaticServer(dir);
@@ -112,13 +112,15 @@ const KIND: Record<string, string> = {
 };
 
 /**
- * Bytes a first visit moves until the page and its service worker are idle, as a host with the
- * README's cache headers would send them: each file once (the worker's copy of a file the page
- * already has comes from the browser's cache there), text gzipped, other files as they are.
+ * Bytes a first visit moves until the page and its service worker are idle, from a host that
+ * answers as the README's deploy section asks (its cache headers, with validators): what the
+ * browser takes from its own cache or has confirmed by a 304 moves nothing, and a file fetched
+ * again past that cache (the worker's install does so for files without a hash in their names)
+ * counts each time. Text is counted gzipped, other files as they are.
  */
-async function firstVisitBytes(browser: Browser, { dir, server }: Build) {
+export async function firstVisitBytes(browser: Browser, dir: string) {
+  const server = await startStaticServer(dir, 0, { deployed: true });
   const context = await browser.newContext(PHONE);
-  const from = server.requests.length;
   try {
     const page = await context.newPage();
     await page.goto(server.origin);
@@ -134,14 +136,12 @@ async function firstVisitBytes(browser: Browser, { dir, server }: Build) {
     }
   } finally {
     await context.close();
-  }
-  const sent = new Map<string, number>();
-  for (const { path, bytes } of server.requests.slice(from)) {
-    sent.set(path, Math.max(bytes, sent.get(path) ?? 0));
+    await server.close();
   }
   const byKind = new Map<string, number>();
+  const byFile = new Map<string, number>();
   let total = 0;
-  for (const [path, raw] of sent) {
+  for (const { path, bytes: raw } of server.requests) {
     const ext = extname(path);
     const file = join(dir, path === '/' ? 'index.html' : path);
     let bytes = raw;
@@ -150,10 +150,12 @@ async function firstVisitBytes(browser: Browser, { dir, server }: Build) {
       bytes = Math.round((gzipSync(content).length * raw) / content.length);
     }
     total += bytes;
+    byFile.set(path, (byFile.get(path) ?? 0) + bytes);
     const kind = KIND[ext] ?? 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
   }
-  return { total, byKind, files: sent.size, paths: [...sent.keys()] };
+  const paths = [...byFile.keys()];
+  return { total, byKind, byFile, files: paths.length, transfers: server.requests.length, paths };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -181,7 +183,7 @@ export async function runAppBench(): Promise<GoalRow[]> {
     }
     const { first: js, later } = await firstScreenScripts(browser, sample.server.origin);
     const { first: jsLong } = await firstScreenScripts(browser, long.server.origin);
-    const visit = await firstVisitBytes(browser, sample);
+    const visit = await firstVisitBytes(browser, sample.dir);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const cpu = 'CPU 4x, median of 9';
     return [

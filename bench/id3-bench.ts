@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { readPicture } from '../src/tools/id3/read-picture';
 import { concat as concatBytes } from '../src/test/id3-tag-builder';
+import type { GoalRow } from './goals';
 
 const concat = (parts: readonly (Uint8Array | readonly number[])[]) => concatBytes(...parts);
 
@@ -78,7 +79,7 @@ function frame(id: string, content: Uint8Array): Uint8Array {
 }
 
 /** An ID3v2.3 tag (title, artist, album, cover), padding, then silent MPEG frames. */
-function syntheticMp3(cover: Uint8Array): Uint8Array {
+function syntheticMp3(cover: Uint8Array): { file: Uint8Array; coverStart: number } {
   const text = (id: string, value: string) => frame(id, concat([[0], ascii(value)]));
   const apic = frame(
     'APIC',
@@ -107,7 +108,25 @@ function syntheticMp3(cover: Uint8Array): Uint8Array {
   // MPEG-1 layer III, 128 kbit/s, 44.1 kHz: 417-byte frames.
   const audioFrame = new Uint8Array(417);
   audioFrame.set([0xff, 0xfb, 0x90, 0x64]);
-  return concat([header, frames, ...Array.from({ length: 40 }, () => audioFrame)]);
+  const file = concat([header, frames, ...Array.from({ length: 40 }, () => audioFrame)]);
+  const coverStart = header.length + frames.length - 1024 - cover.length;
+  return { file, coverStart };
+}
+
+/**
+ * The least any reader can do that returns the cover: one pass over its bytes up to the end
+ * marker (the native byte search, stopping at each D9 to look at the byte before), then one copy
+ * of them. It is told where the cover starts, which a reader has to find.
+ */
+function floor(coverStart: number): Subject {
+  return {
+    name: 'floor: one scan + one copy',
+    read: (file) => {
+      let at = file.indexOf(0xd9, coverStart + 1);
+      while (at >= 0 && file[at - 1] !== 0xff) at = file.indexOf(0xd9, at + 1);
+      return Promise.resolve(file.slice(coverStart, at + 1).length);
+    },
+  };
 }
 
 function readWithJsmediatags(file: Uint8Array): Promise<number> {
@@ -161,8 +180,8 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
     ['2 MB cover', 2 * 1024 * 1024],
   ] as const) {
     const cover = syntheticJpeg(size, size);
-    const file = syntheticMp3(cover);
-    for (const subject of subjects) {
+    const { file, coverStart } = syntheticMp3(cover);
+    for (const subject of [floor(coverStart), ...subjects]) {
       const { result, ...timing } = await measure(subject, file, budgetMs);
       const expected = subject.name.startsWith('copy') ? file.length : cover.length;
       if (result !== expected) {
@@ -176,6 +195,29 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
     }
   }
   return rows;
+}
+
+/** readPicture against music-metadata on the 2 MB cover, with the floor beside it. */
+export function id3Goals(rows: readonly Row[]): GoalRow[] {
+  const on2Mb = (reader: string) => {
+    const row = rows.find((r) => r.file.startsWith('2 MB') && r.reader.startsWith(reader));
+    if (!row) throw new Error(`No 2 MB row for ${reader}`);
+    return row;
+  };
+  const ours = on2Mb('readPicture');
+  const theirs = on2Mb('music-metadata');
+  const least = on2Mb('floor');
+  const ms = (row: Row) => `${row.msPerRead.toFixed(2)} ms`;
+  return [
+    {
+      figure: 'readPicture on the 2 MB cover / music-metadata (speed)',
+      value: theirs.msPerRead / ours.msPerRead,
+      unit: 'x',
+      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of it`,
+      goal: { at: 'least', value: 1 },
+      note: "music-metadata hands back the picture frame's bytes as they are: one copy, no search for the image's end",
+    },
+  ];
 }
 
 function printTable(rows: readonly Row[]): void {

@@ -1,6 +1,6 @@
 import { runAppBench, type BenchRow } from './app-bench';
 import { printGoals } from './goals';
-import { runId3Bench } from './id3-bench';
+import { id3Goals, runId3Bench } from './id3-bench';
 import { runPlayerBench } from './player-bench';
 import { runSearchBench } from './search-bench';
 
@@ -16,16 +16,20 @@ function print(title: string, rows: readonly BenchRow[]): void {
 
 printGoals('First screen', await runAppBench());
 
-print('Player screen', await runPlayerBench());
+const player = await runPlayerBench();
+print('Player screen', player.rows);
+printGoals('Player screen goals', player.goals);
 
+const id3 = await runId3Bench();
 print(
   'readPicture throughput (whole file)',
-  (await runId3Bench()).map((r) => ({
+  id3.map((r) => ({
     name: `${r.file}: ${r.reader}`,
     value: r.mbPerSecond,
     unit: 'MB/s',
   })),
 );
+printGoals('ID3 reader goal', id3Goals(id3));
 
 print(
   'Activity search, 1,000 activities x 50 keywords',

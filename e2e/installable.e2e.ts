@@ -187,6 +187,20 @@ describe('installable app', () => {
     }
   });
 
+  it('installs without fetching again what the page has just loaded, from a host with validators', async () => {
+    const server = await startStaticServer(buildDir('noFill'), 0, { deployed: true });
+    servers.push(server);
+    const page = await openControlled(server);
+    await page.waitForLoadState('networkidle');
+    const sent = new Map<string, number>();
+    for (const { path, bytes } of server.requests) {
+      // The page comes under its address and under its file name alike.
+      const file = path === '/' ? '/index.html' : path;
+      if (bytes > 0) sent.set(file, (sent.get(file) ?? 0) + 1);
+    }
+    expect([...sent].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   it('fetches a track once as it first plays, stores that, and plays it again with the network gone', async () => {
     const server = await ownServer();
     const page = await openControlled(server);
@@ -220,6 +234,50 @@ describe('installable app', () => {
 
     await playPiano(page);
     expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Clair de Lune');
+  });
+
+  it('loads a stored track ahead once it is selected: a tap plays it from its own address, its data already there', async () => {
+    const server = await ownServer();
+    const first = await openControlled(server);
+    await playPiano(first);
+    const track = `${server.origin}${TRACK}`;
+    await expect
+      .poll(() => cachedIn(first, track), { timeout: 15_000 })
+      .toMatchObject({ file: true });
+
+    const page = await first.context().newPage();
+    await page.addInitScript(() => {
+      const plays: { ready: number; src: string }[] = [];
+      Object.assign(window, { plays });
+      const proto = HTMLMediaElement.prototype;
+      const play = Object.getOwnPropertyDescriptor(proto, 'play')?.value as (
+        this: HTMLMediaElement,
+      ) => Promise<void>;
+      proto.play = function (this: HTMLMediaElement) {
+        plays.push({ ready: this.readyState, src: this.currentSrc });
+        return play.call(this);
+      };
+    });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.goto(server.origin);
+    await page.waitForSelector('[data-page-key]');
+    await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+    // Selected, not played: the file is asked for (and answered from the cache) before any tap.
+    await expect.poll(() => requested.includes(track), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    const plays = await page.evaluate(() => (window as unknown as { plays: unknown[] }).plays);
+    // HAVE_FUTURE_DATA (3) at the call itself.
+    expect(plays).toEqual([{ ready: expect.any(Number) as number, src: track }]);
+    expect((plays[0] as { ready: number }).ready).toBeGreaterThanOrEqual(3);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')
+          ?.textContent === '00:01',
+    );
   });
 
   it('starts a track on a slow link before its download ends, and stores it once all is in', async () => {

@@ -19,7 +19,7 @@ function sendMp3(
   bytes: Buffer,
   req: IncomingMessage,
   res: ServerResponse,
-  cut?: { readonly at: number; readonly then: () => void },
+  cut?: { readonly at: number; readonly when: Promise<void>; readonly then: () => void },
 ): void {
   const headers = { ...CORS, 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
   const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
@@ -42,24 +42,36 @@ function sendMp3(
   if (req.method === 'HEAD') return void res.end();
   if (!cut) return void res.end(bytes.subarray(start, end + 1));
   // The pause lets the bytes reach the browser before the connection goes.
-  res.write(bytes.subarray(start, Math.max(start, Math.min(cut.at, end + 1))), () =>
-    setTimeout(() => {
-      res.destroy();
-      cut.then();
-    }, 100),
+  res.write(
+    bytes.subarray(start, Math.max(start, Math.min(cut.at, end + 1))),
+    () =>
+      void cut.when.then(() =>
+        setTimeout(() => {
+          res.destroy();
+          cut.then();
+        }, 100),
+      ),
   );
 }
 
 /**
  * The download of `bytes` is cut after `cutAt` bytes; from then on every request is refused with a
  * 503 for `refuseMs` (until `heal` when that is Infinity), after which the file is served again.
+ * With `held`, the connection stays open after those bytes, sending nothing, until `cut` is
+ * called: a test then cuts it at a moment of its choosing, such as once playback has begun.
  */
 export function cutThenRefuse(
   bytes: Buffer,
-  { cutAt, refuseMs }: { readonly cutAt: number; readonly refuseMs: number },
-): MediaFault & { heal(): void } {
+  {
+    cutAt,
+    refuseMs,
+    held = false,
+  }: { readonly cutAt: number; readonly refuseMs: number; readonly held?: boolean },
+): MediaFault & { heal(): void; cut(): void } {
   let phase: 'cutting' | 'refusing' | 'serving' = 'cutting';
   const requests: string[] = [];
+  let cut: () => void = () => undefined;
+  const when = held ? new Promise<void>((resolve) => (cut = resolve)) : Promise.resolve();
   const heal = () => {
     phase = 'serving';
   };
@@ -71,10 +83,14 @@ export function cutThenRefuse(
   return {
     requests,
     heal,
+    cut: () => cut(),
     handler: (req, res) => {
       requests.push(req.headers.range ?? '');
       if (phase === 'refusing') res.writeHead(503, CORS).end();
-      else sendMp3(bytes, req, res, phase === 'cutting' ? { at: cutAt, then: refuse } : undefined);
+      else {
+        const fault = phase === 'cutting' ? { at: cutAt, when, then: refuse } : undefined;
+        sendMp3(bytes, req, res, fault);
+      }
     },
   };
 }

@@ -22,16 +22,20 @@ const PIANO_TRACKS = [
 function keepAudioElement() {
   const seen: { from?: number; to?: number } = {};
   (window as unknown as { noticeSeen: typeof seen }).noticeSeen = seen;
-  const timer = setInterval(() => {
+  // Told of every change of the page as it is made, however busy the page is.
+  const watch = new MutationObserver(() => {
     const shown = [...document.querySelectorAll('[role="alert"]')].some((e) =>
       e.textContent?.includes('An error has occurred while trying to play audio tack'),
     );
     if (shown && seen.from === undefined) seen.from = performance.now();
     if (!shown && seen.from !== undefined) {
       seen.to = performance.now();
-      clearInterval(timer);
+      watch.disconnect();
     }
-  }, 20);
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
   const proto = HTMLMediaElement.prototype;
   const play = Object.getOwnPropertyDescriptor(proto, 'play')?.value as (
     this: HTMLMediaElement,
@@ -135,7 +139,7 @@ describe('the player when entries fail', () => {
       // The notice stays its 4 seconds, through the artwork step's own status a second in.
       // Timed by the page itself, so a slow test runner cannot shorten or lengthen it.
       await notice.waitFor({ state: 'hidden', timeout: 8000 });
-      // The page's own watch sees it go at its next look.
+      // The page's own watch has seen it go.
       await page.waitForFunction(
         () => (window as unknown as { noticeSeen?: { to?: number } }).noticeSeen?.to !== undefined,
       );

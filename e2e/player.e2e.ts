@@ -150,43 +150,77 @@ describe('player screen, as a listener uses it', () => {
     expect(await currentRoute(page)).toContain('audioplayeronline');
   });
 
-  it('rides out a download cut mid-entry and 5 s of refusals: a buffering sign, then the same entry plays on', async () => {
-    // A server of its own, whose first Piano entry has the fault.
-    const server = await startStaticServer(buildDir('noFill'));
-    servers.push(server);
-    const mp3 = readFileSync(join(buildDir('noFill'), 'media/p2-01.mp3'));
-    // About 8 s of the entry's 33.
-    server.override(
-      '/media/p2-01.mp3',
-      cutThenRefuse(mp3, { cutAt: 48_000, refuseMs: 5000 }).handler,
-    );
-    const { page } = await browser.openApp('noFill', {
-      url: `${server.origin}/`,
-      initScript: keepLastPositionState,
-    });
-    await openPiano(page);
-    const top = topPage(page);
-    await top.getByRole('button', { name: 'Play', exact: true }).click();
+  it.each([
+    ['with the worker in control', false],
+    ['begun before the worker took control', true],
+  ])(
+    'rides out a download cut mid-entry and refusals, %s: a buffering sign, then the same entry plays on',
+    async (_case, workerLate) => {
+      // A server of its own, whose first Piano entry has the fault.
+      const server = await startStaticServer(buildDir('noFill'));
+      servers.push(server);
+      const mp3 = readFileSync(join(buildDir('noFill'), 'media/p2-01.mp3'));
+      // About 16 s of the entry's 33 come at once; the connection goes once playback is under
+      // way, whatever the machine's speed.
+      // Begun uncontrolled, the element may ride out a short outage from what it holds: there the
+      // refusals last until the sign has shown.
+      const fault = cutThenRefuse(mp3, {
+        cutAt: 96_000,
+        refuseMs: workerLate ? Infinity : 5000,
+        held: true,
+      });
+      server.override('/media/p2-01.mp3', fault.handler);
+      // The worker's script held back, so that the page plays its first bytes uncontrolled.
+      let releaseWorker: () => void = () => undefined;
+      if (workerLate) {
+        const script = readFileSync(join(buildDir('noFill'), 'sw.js'));
+        const released = new Promise<void>((resolve) => (releaseWorker = resolve));
+        server.override('/sw.js', (_req, res) => {
+          void released.then(() =>
+            res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script),
+          );
+        });
+      }
+      const { page } = await browser.openApp('noFill', {
+        url: `${server.origin}/`,
+        initScript: keepLastPositionState,
+      });
+      await openPiano(page);
+      const top = topPage(page);
+      await top.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect.poll(() => seconds(page, 'elapsed'), { timeout: 15_000 }).toBeGreaterThan(1);
+      if (workerLate) {
+        expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        releaseWorker();
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 20_000,
+        });
+      }
+      fault.cut();
 
-    const sign = top.getByRole('progressbar', { name: 'Buffering' });
-    await sign.waitFor({ timeout: 15_000 });
-    const stalledAt = await seconds(page, 'elapsed');
-    expect(stalledAt).toBeGreaterThan(0);
-    // The play control keeps its shape; the lock screen stays "playing" but shows no running
-    // position.
-    expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-    expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).toBeNull();
+      const sign = top.getByRole('progressbar', { name: 'Buffering' });
+      // The element may play on from what it holds before it meets the cut.
+      await sign.waitFor({ timeout: 25_000 });
+      const stalledAt = await seconds(page, 'elapsed');
+      expect(stalledAt).toBeGreaterThan(0);
+      if (workerLate) fault.heal();
+      // The play control keeps its shape; the lock screen stays "playing" but shows no running
+      // position.
+      expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+      expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).toBeNull();
 
-    await sign.waitFor({ state: 'detached', timeout: 20_000 });
-    expect(await seconds(page, 'elapsed')).toBeGreaterThanOrEqual(stalledAt);
-    expect(await seconds(page, 'elapsed')).toBeLessThanOrEqual(stalledAt + 2);
-    await expect
-      .poll(() => seconds(page, 'elapsed'), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(stalledAt + 2);
-    expect(await title(page)).toBe('Clair de Lune');
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-    expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).not.toBeNull();
-    expect(await page.getByText(TRACK_ERROR).count()).toBe(0);
-  });
+      await sign.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await seconds(page, 'elapsed')).toBeGreaterThanOrEqual(stalledAt);
+      expect(await seconds(page, 'elapsed')).toBeLessThanOrEqual(stalledAt + 2);
+      await expect
+        .poll(() => seconds(page, 'elapsed'), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(stalledAt + 2);
+      expect(await title(page)).toBe('Clair de Lune');
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+      expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).not.toBeNull();
+      expect(await page.getByText(TRACK_ERROR).count()).toBe(0);
+    },
+    90_000,
+  );
 });

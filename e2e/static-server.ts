@@ -43,6 +43,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** The address path the app is served under ("/my-app/"); "/" by default. */
+  readonly base?: string;
+  /**
+   * Answers as the README's deployed host does: its cache headers (hashed assets immutable, the
+   * rest `no-cache`), an ETag on every file, and 304 to a request that names the current one.
+   */
+  readonly deployed?: boolean;
+}
+
 /**
  * Serves a built app on 127.0.0.1 with byte ranges, falling back to index.html. With a `base`
  * ("/my-app/") the app is served under that path only, as from a sub-path of a shared host.
@@ -50,7 +60,7 @@ export interface StaticServer {
 export async function startStaticServer(
   root: string,
   port = 0,
-  { base = '/' }: { base?: string } = {},
+  { base = '/', deployed = false }: ServerOptions = {},
 ): Promise<StaticServer> {
   const overrides = new Map<string, Override>();
   const requests: LoggedRequest[] = [];
@@ -64,7 +74,7 @@ export async function startStaticServer(
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
       return;
     }
-    void serveFile(served, `/${path.slice(base.length)}`, req, res);
+    void serveFile(served, `/${path.slice(base.length)}`, req, res, deployed);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
@@ -109,7 +119,13 @@ function logRequest(log: LoggedRequest[], path: string, req: IncomingMessage, re
   res.on('finish', () => (entry.finished = true));
 }
 
-async function serveFile(root: string, path: string, req: IncomingMessage, res: ServerResponse) {
+async function serveFile(
+  root: string,
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  deployed: boolean,
+) {
   const safe = normalize(path).replace(/^([/\\])+/, '');
   let file = join(root, safe);
   if (!file.startsWith(root + sep) && file !== root) {
@@ -133,6 +149,17 @@ async function serveFile(root: string, path: string, req: IncomingMessage, res: 
       file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'max-age=0',
     'Access-Control-Allow-Origin': '*',
   };
+  if (deployed) {
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    headers['Cache-Control'] = safe.startsWith('assets/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
+    headers.ETag = etag;
+    if (req.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+  }
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range) {
     const start = range[1] ? Number(range[1]) : Math.max(0, stat.size - Number(range[2]));

@@ -1,6 +1,7 @@
 // Draws the app's own tile pictures, drawer header (JPEG) and app icons (PNG) procedurally.
-// Run once with `node scripts/make-images.mjs`; the outputs are committed.
-import jpeg from 'jpeg-js';
+// Run once with `node scripts/make-images.mjs`; the outputs are committed. The JPEGs are encoded
+// by libjpeg-turbo's cjpeg (Debian: apt-get install libjpeg-turbo-progs).
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,18 +155,29 @@ function header(c) {
   }
 }
 
+/**
+ * Quality 80 with the chroma at half resolution, as photos are sent (the pictures are smooth
+ * fields, and the tiles show them at about their own size on a 3x screen), Huffman tables made
+ * for the picture and progressive scans: about a third smaller than a plain baseline encode.
+ */
+function encodeJpeg(width, height, rgb) {
+  const ppm = Buffer.concat([Buffer.from(`P6\n${width} ${height}\n255\n`), rgb]);
+  const args = ['-quality', '80', '-sample', '2x2', '-optimize', '-progressive'];
+  return execFileSync('cjpeg', args, { input: ppm });
+}
+
 function writeJpeg(path, width, height, draw) {
   const c = canvas(width, height);
   draw(c);
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : Math.round(c.px[i]);
-  const out = jpeg.encode({ data, width, height }, 80).data;
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < rgb.length; i++) rgb[i] = Math.round(c.px[Math.floor(i / 3) * 4 + (i % 3)]);
+  const out = encodeJpeg(width, height, rgb);
   mkdirSync(dirname(root + path), { recursive: true });
   writeFileSync(root + path, out);
   return `${path} ${(out.length / 1024).toFixed(0)} KB`;
 }
 
-// --- PNG: 8-bit RGBA, one IDAT, filter 0 on every row. ---
+// --- PNG: 8-bit RGBA, one IDAT, each row with the filter that leaves it smallest. ---
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -184,18 +196,43 @@ function chunk(type, body) {
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
   return Buffer.concat([head, body, crc]);
 }
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
 export function encodePng(width, height, rgba) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++)
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const row = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    // The usual heuristic: the filter whose bytes, read as signed, sum smallest.
+    let best = { sum: Infinity, type: 0, bytes: Buffer.alloc(0) };
+    for (let type = 0; type < 5; type++) {
+      let sum = 0;
+      for (let x = 0; x < stride; x++) {
+        const at = y * stride + x;
+        const left = x >= 4 ? rgba[at - 4] : 0;
+        const up = y ? rgba[at - stride] : 0;
+        const corner = y && x >= 4 ? rgba[at - stride - 4] : 0;
+        const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, corner)][type];
+        row[x] = (rgba[at] - predicted) & 255;
+        sum += row[x] < 128 ? row[x] : 256 - row[x];
+      }
+      if (sum < best.sum) best = { sum, type, bytes: Buffer.from(row) };
+    }
+    raw[y * (stride + 1)] = best.type;
+    best.bytes.copy(raw, y * (stride + 1) + 1);
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -144,4 +144,7 @@ export interface AudioEngine {
   ready(): Promise<void>;
   createPlayer(): AudioPlayer;
   concatenating(children: readonly AudioSource[]): ConcatenatingSource;
+  /** A source the listener is likely to play next (it was selected): what can be found out about
+   * it ahead is, so that the play starts sooner. Touches no player, so playback goes on. */
+  prepare(source: AudioSource): void;
 }

@@ -129,20 +129,32 @@ describe('audio-player screen', () => {
       act(() => void vi.advanceTimersByTime(200));
       expect(sign()).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
-      // A retry that plays for a moment and fails again does not restart the wait.
+      // A retry that plays for a moment and fails again keeps the sign up, without a blink.
       act(() => player.recover());
-      expect(sign()).toBeNull();
       act(() => void vi.advanceTimersByTime(100));
+      expect(sign()).toBeInTheDocument();
       act(() => player.stall());
       act(() => void vi.advanceTimersByTime(0));
       expect(sign()).toBeInTheDocument();
+      // It goes once playback has run half a second.
       act(() => player.recover());
-      act(() => void vi.advanceTimersByTime(600));
+      act(() => void vi.advanceTimersByTime(400));
+      expect(sign()).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(200));
+      expect(sign()).toBeNull();
       // A stall that ends within the second never shows it.
       act(() => player.stall());
       act(() => void vi.advanceTimersByTime(600));
       act(() => player.recover());
       act(() => void vi.advanceTimersByTime(2000));
+      expect(sign()).toBeNull();
+      // A pause takes it down at once.
+      act(() => player.stall());
+      act(() => void vi.advanceTimersByTime(1100));
+      expect(sign()).toBeInTheDocument();
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+      });
       expect(sign()).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -41,6 +41,12 @@ const NEXT = control('skipToNext', 'Next', 'drawable/media_skip_next');
 
 const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
+/** The source an entry is played from: a caching one for network entries where those are kept. */
+export function audioSourceFor(item: MediaItem, cacheNetworkEntries: boolean): AudioSource {
+  const cached = cacheNetworkEntries && !item.id.startsWith('asset');
+  return { kind: cached ? 'caching' : 'uri', uri: item.id, tag: item };
+}
+
 export interface HandlerOptions {
   /** Network entries get a caching source (stored whole, replayed from storage). */
   readonly cacheNetworkEntries: boolean;
@@ -137,8 +143,7 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
   }
 
   private sourceFor(item: MediaItem): AudioSource {
-    const cached = this.options.cacheNetworkEntries && !item.id.startsWith('asset');
-    return { kind: cached ? 'caching' : 'uri', uri: item.id, tag: item };
+    return audioSourceFor(item, this.options.cacheNetworkEntries);
   }
 
   private broadcastState(event: PlaybackEvent): void {
@@ -192,7 +197,11 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
       sequence = state.shuffleIndices.flatMap((i) => (sequence[i] ? [sequence[i]] : []));
     }
     if (sequence.length === 0) return;
-    this.queue.next(sequence.map((s) => s.tag));
+    const queue = this.queue.value;
+    // The same entries as published already (a first load, a change of modes) are not published
+    // again: the list may be thousands long, and every listener would compare it.
+    const same = queue.length === sequence.length && sequence.every((s, i) => s.tag === queue[i]);
+    if (!same) this.queue.next(sequence.map((s) => s.tag));
     // A change of list can leave the index where it was while another entry now stands there.
     this.publishCurrentEntry(state.currentIndex);
   }

@@ -77,6 +77,64 @@ describe('player controller', () => {
     if (status === TracksStatus.tracksLoaded) expect(c.value.selectedTrack?.title).toBe('a');
   });
 
+  it('gets the selected entry ready ahead while another list may play, and not once it owns playback', async () => {
+    const w = world();
+    const c = w.open('/one', playlist('a', 'b', 'c'));
+    await settle();
+    c.selectTrack(2);
+    const uris = () => w.engine.prepared.map((s) => s.uri.split('/').pop());
+    expect(uris()).toEqual(['a.mp3', 'c.mp3']);
+    expect(w.engine.players).toHaveLength(0);
+    await c.playPressed('/one', c.value.tracks);
+    c.selectTrack(0);
+    expect(uris()).toEqual(['a.mp3', 'c.mp3']);
+  });
+
+  it.each([
+    ['sounds', 0, false],
+    ['never loads', 1, true],
+    ['fails', 2, false],
+  ])(
+    'counts a play as starting from the tap until it sounds or fails: one that %s',
+    async (_what, index, after) => {
+      const w = world();
+      w.engine.hangUri('https://media.test/b.mp3');
+      w.engine.failUri('https://media.test/c.mp3', 'playback');
+      const c = w.open('/one', playlist('a', 'b', 'c'));
+      await settle();
+      c.selectTrack(index);
+      const pressed = c.playPressed('/one', c.value.tracks);
+      expect(c.startingPlayback).toBe(true);
+      await pressed;
+      await settle();
+      expect(c.startingPlayback).toBe(after);
+      c.pause();
+      expect(c.startingPlayback).toBe(false);
+    },
+  );
+
+  it('counts the entry a playing list moves on to by itself as starting until it sounds', async () => {
+    const w = world();
+    w.engine.hangUri('https://media.test/b.mp3');
+    const c = w.open('/one', playlist('a', 'b'));
+    await settle();
+    await c.playPressed('/one', c.value.tracks);
+    await settle();
+    // A skip by the listener is not such a start: the view shows it at once.
+    await w.engine.player!.seekToNext();
+    expect(c.startingPlayback).toBe(false);
+    await w.engine.player!.seek(0, 0);
+    await settle();
+    w.engine.player!.tick(29_900);
+    w.engine.player!.finishEntry();
+    expect(c.value.currentItem?.title).toBe('b');
+    expect(c.startingPlayback).toBe(true);
+    // Back to the first entry, which loads: it sounds, and the start is over.
+    await w.engine.player!.seek(0, 0);
+    await settle();
+    expect(c.startingPlayback).toBe(false);
+  });
+
   it('starts the selected entry, becomes the owner and plays', async () => {
     const { c, navigation, player, mediaService } = await playing(['a', 'b', 'c'], 2);
     expect(navigation.value.playbackOwnerRoute).toBe('/one');

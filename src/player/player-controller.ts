@@ -6,7 +6,7 @@ import type { AudioEngine } from '../platform/audio-engine';
 import type { MediaService } from '../platform/media-service';
 import type { Playlist } from '../core/catalog-model';
 import type { AudioHandlerSlot } from './audio-handler-slot';
-import { BackgroundAudioHandler } from './background-audio-handler';
+import { audioSourceFor, BackgroundAudioHandler } from './background-audio-handler';
 import { errorInfo } from '../core/error-info';
 import { mediaServiceSettings } from './media-service-settings';
 import type { MediaItem } from '../core/media-item';
@@ -43,6 +43,9 @@ export interface PlayerControllerDeps {
 type SubscriptionName =
   'navigation' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
 
+/** How near its end an entry is when the list moves on by itself (a few position samples). */
+const END_SLACK_MS = 1000;
+
 const yieldToPending = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** One audio-player screen's state and its link to the app's single background handler. */
@@ -51,6 +54,9 @@ export class PlayerController {
   private slotRef: AudioHandlerSlot | undefined;
   private endReached = false;
   private closed = false;
+  private starting = false;
+  /** The playback state current when an entry change began a start, which cannot end it. */
+  private startedWith: unknown;
   private readonly subscriptions = new Map<SubscriptionName, Subscription>();
 
   constructor(private readonly deps: PlayerControllerDeps) {}
@@ -73,6 +79,12 @@ export class PlayerController {
     return this.state.value;
   }
 
+  /** A play this controller started, or the entry a playing list moved on to by itself, has not
+   * sounded yet (nor failed, nor been paused): a view renders meanwhile without holding it up. */
+  get startingPlayback(): boolean {
+    return this.starting;
+  }
+
   /** The handler in use, as seen through this controller's reference to the slot. */
   get handler(): BackgroundAudioHandler | undefined {
     return this.slotRef?.handler;
@@ -86,6 +98,7 @@ export class PlayerController {
   /** The screen closed: nothing is published any more; playback goes on in the handler. */
   close(): void {
     this.closed = true;
+    this.starting = false;
     for (const sub of this.subscriptions.values()) sub.unsubscribe();
     this.subscriptions.clear();
   }
@@ -108,6 +121,7 @@ export class PlayerController {
       const tracks = await new TrackRepository(playlist).loadTracks();
       if (tracks.length > 0) {
         this.publish({ tracksStatus: TracksStatus.tracksLoaded, tracks, selectedTrack: tracks[0] });
+        this.prepareSelected();
       } else {
         this.publish({
           tracksStatus: TracksStatus.tracksEmpty,
@@ -124,6 +138,15 @@ export class PlayerController {
 
   selectTrack(index: number): void {
     this.publish({ selectedTrack: this.value.tracks[index], selectedIndex: index });
+    this.prepareSelected();
+  }
+
+  /** The entry a play would start with gets ready ahead, while this activity does not own
+   * playback (it then plays what it owns). */
+  private prepareSelected(): void {
+    const s = this.value;
+    if (this.closed || s.ownsPlayer || !s.selectedTrack) return;
+    this.deps.engine.prepare(audioSourceFor(s.selectedTrack, this.deps.cacheNetworkEntries));
   }
 
   async playPressed(route: string, list: readonly MediaItem[]): Promise<void> {
@@ -141,6 +164,8 @@ export class PlayerController {
     list: readonly MediaItem[],
     startIndex?: number,
   ): Promise<void> {
+    this.starting = true;
+    this.startedWith = undefined;
     this.cancel('combined');
     const entry = list[startIndex ?? 0];
     const item: MediaItem | undefined = entry && {
@@ -181,6 +206,7 @@ export class PlayerController {
         mediaServiceSettings(deps.appId),
       );
     } catch (error) {
+      this.starting = false;
       this.publish({
         playerStatus: ActivePlayerStatus.error,
         error: errorInfo('Error', 'An error has occurred while initializing audio handler.', error),
@@ -196,6 +222,7 @@ export class PlayerController {
     this.keep(
       'errors',
       handler.errors.subscribe((record) => {
+        this.starting = false;
         void handler.runAction('handleError', { error: record });
         this.publish({ playerStatus: ActivePlayerStatus.error, error: record });
       }),
@@ -228,6 +255,7 @@ export class PlayerController {
   }
 
   pause(): void {
+    this.starting = false;
     void this.handler?.player.pause();
     this.publish({ playing: false });
   }
@@ -251,6 +279,19 @@ export class PlayerController {
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([current, queue, serviceState]) => {
           if (!current) return;
+          // The next entry after one played to its end starts as a tap's play does.
+          if (this.movedOnFromEnd(current)) {
+            this.starting = true;
+            this.startedWith = serviceState;
+          }
+          // Sounding, or come to rest: the start is over either way.
+          if (
+            serviceState !== this.startedWith && serviceState.playing
+              ? serviceState.processingState === 'ready'
+              : serviceState.processingState === 'idle'
+          ) {
+            this.starting = false;
+          }
           this.publish({
             serviceState,
             queue,
@@ -259,6 +300,18 @@ export class PlayerController {
           });
         },
       ),
+    );
+  }
+
+  /** The list moved on to `current` by itself: the entry before it had played to its end (the
+   * position is sampled, so its last value may fall short of the end by a sample's time). */
+  private movedOnFromEnd(current: MediaItem): boolean {
+    const s = this.value;
+    return (
+      s.playing &&
+      current.id !== s.currentItem?.id &&
+      s.duration > 0 &&
+      s.duration - s.position < END_SLACK_MS
     );
   }
 

@@ -73,15 +73,12 @@ function sameItems(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => sameItem(item, b[i])));
 }
 
-/** Value equality over every field (errors and pictures by identity). */
+/** Value equality over every field (errors and pictures by identity); the lists last, as they
+ * are the longest to compare. */
 export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
   return (
     a === b ||
-    (sameItems(a.tracks, b.tracks) &&
-      sameItems(a.queue, b.queue) &&
-      sameItem(a.currentItem, b.currentItem) &&
-      sameItem(a.selectedTrack, b.selectedTrack) &&
-      a.currentIndex === b.currentIndex &&
+    (a.currentIndex === b.currentIndex &&
       a.selectedIndex === b.selectedIndex &&
       a.position === b.position &&
       a.playerStatus === b.playerStatus &&
@@ -92,6 +89,10 @@ export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
       a.error === b.error &&
       a.tracksStatus === b.tracksStatus &&
       a.artwork === b.artwork &&
-      a.speed === b.speed)
+      a.speed === b.speed &&
+      sameItem(a.currentItem, b.currentItem) &&
+      sameItem(a.selectedTrack, b.selectedTrack) &&
+      sameItems(a.tracks, b.tracks) &&
+      sameItems(a.queue, b.queue))
   );
 }

@@ -26,6 +26,8 @@ function seededRandom(seed: number): () => number {
  */
 export class FakeAudioEngine implements AudioEngine {
   readonly players: FakeAudioPlayer[] = [];
+  /** Every source handed to `prepare`, in order. */
+  readonly prepared: AudioSource[] = [];
   readonly defaultDuration: number;
   private readonly failing = new Map<string, AudioErrorKind>();
   private readonly hanging = new Set<string>();
@@ -74,6 +76,10 @@ export class FakeAudioEngine implements AudioEngine {
 
   concatenating(children: readonly AudioSource[]): ConcatenatingSource {
     return new ConcatenatingList(children);
+  }
+
+  prepare(source: AudioSource): void {
+    this.prepared.push(source);
   }
 
   private outcomeOf(uri: string): LoadOutcome {

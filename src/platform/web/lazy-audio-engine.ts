@@ -20,6 +20,11 @@ export class LazyAudioEngine implements AudioEngine {
     return this.loaded().concatenating(children);
   }
 
+  prepare(source: AudioSource): void {
+    if (this.engine) this.engine.prepare(source);
+    else void this.ready().then(() => this.engine?.prepare(source));
+  }
+
   private loaded(): AudioEngine {
     if (!this.engine) throw new Error('The audio engine is used before it has loaded');
     return this.engine;

@@ -3,6 +3,7 @@ import type { Connectivity } from '../connectivity';
 import { AudioCache } from './audio/audio-cache';
 import { ConcatenatingList } from './audio/concatenating-list';
 import type { RecoveryPolicy } from './audio/load-recovery';
+import { storableUrl } from './audio/prepare-media';
 import { WebAudioPlayer } from './audio/web-audio-player';
 import { WebConnectivity } from './web-connectivity';
 
@@ -21,6 +22,9 @@ export class WebAudioEngine implements AudioEngine {
   private readonly cache: AudioCache;
   private readonly assetBase: string;
   private readonly connectivity: Connectivity;
+  /** The element a prepared file loads on, for the next player. */
+  private spare: { readonly element: HTMLAudioElement; readonly url: string } | undefined;
+  private preparing = 0;
 
   constructor(private readonly options: WebAudioEngineOptions = {}) {
     this.cache = options.cache ?? new AudioCache();
@@ -33,16 +37,48 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer(new Audio(), {
+    const spare = this.spare;
+    this.spare = undefined;
+    return new WebAudioPlayer(spare?.element ?? new Audio(), {
       cache: this.cache,
       assetBase: this.assetBase,
       random: this.options.random,
       connectivity: this.connectivity,
       recoveryPolicy: this.options.recoveryPolicy,
+      preloaded: spare?.url,
     });
   }
 
   concatenating(children: readonly AudioSource[]): ConcatenatingSource {
     return new ConcatenatingList(children);
+  }
+
+  /**
+   * A stored file that the worker answers from the cache is known at once, and goes ahead on an
+   * element of its own that the next player takes over (see `WebAudioPlayer`'s `preloaded`): a
+   * play of it then finds its first seconds ready. The element that plays now is not touched,
+   * and nothing is fetched from the network ahead.
+   */
+  prepare(source: AudioSource): void {
+    const url = storableUrl(source, this.assetBase);
+    if (url === undefined) return;
+    const token = ++this.preparing;
+    void this.cache.warmUp(url).then((served) => {
+      if (token !== this.preparing || this.spare?.url === url) return;
+      this.dropSpare();
+      if (!served) return;
+      const element = new Audio();
+      element.preload = 'auto';
+      element.src = url;
+      this.spare = { element, url };
+    });
+  }
+
+  private dropSpare(): void {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (!spare) return;
+    spare.element.removeAttribute('src');
+    spare.element.load();
   }
 }

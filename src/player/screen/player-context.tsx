@@ -1,5 +1,4 @@
-import { createContext, useContext } from 'react';
-import { useHolder } from '../../shell/app-services';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import type { AudioPlayerActivityConfig } from '../../core/config-types';
 import type { PlayerController } from '../player-controller';
 import type { PlayerState } from '../player-state';
@@ -17,6 +16,44 @@ export function usePlayer(): PlayerScreenContext {
   return value;
 }
 
+/** The longest a play's start keeps the view as it was before rendering it. */
+const START_RENDER_WAIT_MS = 150;
+
+/**
+ * The controller's state. While a play is on its way to sound (a tap's, or the next entry's),
+ * the view waits with its changes until it sounds, or for a moment at most, and then renders
+ * them as a transition: a tap publishes several states before its play() reaches the media
+ * element, and the element's own work after that call (loading, starting) runs on this thread
+ * too, behind any render. Any other change renders at once.
+ */
 export function usePlayerState(): PlayerState {
-  return useHolder(usePlayer().controller.state);
+  const { controller } = usePlayer();
+  const holder = controller.state;
+  const [state, setState] = useState(holder.value);
+  useEffect(() => {
+    let waiting: PlayerState | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const flush = () => {
+      timer = undefined;
+      const next = waiting;
+      waiting = undefined;
+      if (next) startTransition(() => setState(next));
+    };
+    const stop = holder.subscribe((next) => {
+      if (controller.startingPlayback) {
+        waiting = next;
+        timer ??= setTimeout(flush, START_RENDER_WAIT_MS);
+        return;
+      }
+      clearTimeout(timer);
+      timer = undefined;
+      waiting = undefined;
+      setState(next);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [controller, holder]);
+  return state;
 }

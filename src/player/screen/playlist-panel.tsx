@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../core/color';
 import { cssTextStyle } from '../../shell/mui-theme';
 import type { AppTheme } from '../../core/theme/theme-model';
@@ -8,6 +8,8 @@ import { usePlayer, usePlayerState } from './player-context';
 
 export const ROW_HEIGHT = 56;
 const OVERSCAN = 6;
+/** The built rows move on in steps of this many: one redraw per step rather than per row. */
+const STEP = 8;
 export const PANEL_MS = 200;
 export const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
@@ -18,8 +20,11 @@ export function rowText(item: MediaItem): string {
 /**
  * The sliding list of the queue (owning playback) or the catalog. Only the rows in view are
  * built, so a long list opens and scrolls like a short one: the list redraws at most once per
- * animation frame, and only when another row comes into view; rows are plain buttons styled by
- * one shared style sheet.
+ * animation frame, and only when the view has moved on by a step of rows; rows are plain buttons
+ * styled by one shared style sheet. A fixed set of row elements is reused: the row of entry i
+ * sits in slot i modulo their number, so scrolling changes a few rows' text and place and
+ * creates and removes no elements (their document order is thus not the list's; each row names
+ * its place for assistive technology).
  */
 export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const { controller } = usePlayer();
@@ -34,6 +39,12 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const startedScroll = useRef(false);
   const frame = useRef<number | undefined>(undefined);
 
+  const syncToScroll = useCallback(() => {
+    frame.current = undefined;
+    const el = scroller.current;
+    if (el) setFirstInView(Math.floor(el.scrollTop / ROW_HEIGHT / STEP) * STEP);
+  }, []);
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -42,17 +53,17 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
+    // A listener of its own, not the view's event system: scrolling fires every frame.
+    const onScroll = () => {
+      frame.current ??= requestAnimationFrame(syncToScroll);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer?.disconnect();
+      el.removeEventListener('scroll', onScroll);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
-  }, []);
-
-  const syncToScroll = useCallback(() => {
-    frame.current = undefined;
-    const el = scroller.current;
-    if (el) setFirstInView(Math.floor(el.scrollTop / ROW_HEIGHT));
-  }, []);
+  }, [syncToScroll]);
 
   // The list starts one row down, as far as it can scroll; it keeps its position after that.
   useLayoutEffect(() => {
@@ -74,17 +85,22 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     [controller, ownsPlayer],
   );
 
+  const slots = Math.ceil(viewHeight / ROW_HEIGHT) + 1 + STEP + 2 * OVERSCAN;
   const first = Math.max(0, firstInView - OVERSCAN);
-  const last = Math.min(
-    rows.length,
-    firstInView + Math.ceil(viewHeight / ROW_HEIGHT) + 1 + OVERSCAN,
-  );
-  const visible = [];
+  const last = Math.min(rows.length, first + slots);
+  const visible: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const item = rows[i];
     if (item)
-      visible.push(
-        <PlaylistRow key={i} index={i} item={item} selected={i === highlighted} onTap={onTap} />,
+      visible[i % slots] = (
+        <PlaylistRow
+          key={i % slots}
+          index={i}
+          count={rows.length}
+          item={item}
+          selected={i === highlighted}
+          onTap={onTap}
+        />
       );
   }
 
@@ -107,9 +123,6 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       <style>{rowStyleSheet(app)}</style>
       <div
         ref={scroller}
-        onScroll={() => {
-          frame.current ??= requestAnimationFrame(syncToScroll);
-        }}
         role="list"
         aria-label="Tracks"
         style={{ height: '100%', overflowY: 'auto' }}
@@ -156,15 +169,18 @@ const ROW_CLASS = 'playlist-row';
 
 interface RowProps {
   readonly index: number;
+  readonly count: number;
   readonly item: MediaItem;
   readonly selected: boolean;
   readonly onTap: (index: number) => void;
 }
 
-const PlaylistRow = memo(function PlaylistRow({ index, item, selected, onTap }: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({ index, count, item, selected, onTap }: RowProps) {
   return (
     <div
       role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
       style={{ position: 'absolute', top: index * ROW_HEIGHT, left: 0, right: 0 }}
     >
       <button

@@ -8,34 +8,45 @@ import { usePlayer, usePlayerState } from './player-context';
 
 /** A stall shorter than this is not worth a sign: entries load that fast between tracks. */
 const STALL_SIGN_DELAY_MS = 1000;
-/** Playback that stops again within this continues the same stall: a retry can play a moment
- * from the browser's own cache before it fails again. */
+/** Playback that stops again within this continues the same stall, and the sign stays up: a
+ * retry can play a moment from the browser's own cache before it fails again. */
 const STALL_GRACE_MS = 500;
+
+/** The listener wants sound from this screen's player. */
+function wantsSound(s: PlayerState): boolean {
+  return s.ownsPlayer && s.playing;
+}
 
 /** The listener wants sound, but the entry is loading or waiting for data. */
 function stalled(s: PlayerState): boolean {
   const processing = s.serviceState?.processingState;
-  return s.ownsPlayer && s.playing && (processing === 'loading' || processing === 'buffering');
+  return wantsSound(s) && (processing === 'loading' || processing === 'buffering');
 }
 
-/** True once the stall has lasted `STALL_SIGN_DELAY_MS`, false whenever playback runs. */
-function useStallSign(active: boolean): boolean {
+/**
+ * True once a stall has lasted `STALL_SIGN_DELAY_MS`, until playback has run again for
+ * `STALL_GRACE_MS`; false at once when the listener no longer wants sound.
+ */
+function useStallSign(active: boolean, wanted: boolean): boolean {
   const [shown, setShown] = useState(false);
   const since = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (!active) {
-      const timer = setTimeout(() => (since.current = undefined), STALL_GRACE_MS);
+      const timer = setTimeout(
+        () => {
+          since.current = undefined;
+          setShown(false);
+        },
+        wanted ? STALL_GRACE_MS : 0,
+      );
       return () => clearTimeout(timer);
     }
     since.current ??= Date.now();
     const wait = Math.max(0, since.current + STALL_SIGN_DELAY_MS - Date.now());
     const timer = setTimeout(() => setShown(true), wait);
-    return () => {
-      clearTimeout(timer);
-      setShown(false);
-    };
-  }, [active]);
-  return active && shown;
+    return () => clearTimeout(timer);
+  }, [active, wanted]);
+  return wanted && shown;
 }
 
 /** What one arrow key moves the position by; with Shift, more. */
@@ -58,7 +69,7 @@ export function SeekBar() {
   const duration = s.ownsPlayer ? s.duration : 0;
   const position = s.ownsPlayer ? s.position : 0;
   const [dragged, setDragged] = useState<number | undefined>(undefined);
-  const buffering = useStallSign(stalled(s));
+  const buffering = useStallSign(stalled(s), wantsSound(s));
   const value = Math.min(dragged ?? position, duration);
   return (
     <div

@@ -57,6 +57,30 @@ describe('audio cache', () => {
     expect(await cache.lookup(URL_)).toBeUndefined();
   });
 
+  it('knows ahead which stored files the worker in control answers, without reading them', async () => {
+    const caches = new FakeCacheStorage().storage;
+    const fetch = () =>
+      Promise.resolve(new Response(BYTES, { headers: { 'Content-Type': 'audio/mpeg' } }));
+    let controls = true;
+    const worker = { controls: () => controls, take: () => Promise.resolve(undefined) };
+    const cache = new AudioCache({ fetch, caches, worker });
+    const other = 'https://media.example/other.mp3';
+    expect(await cache.store(URL_)).toBe(true);
+
+    expect(await cache.warmUp(URL_)).toBe(true);
+    expect(await cache.warmUp(other)).toBe(false);
+    expect([cache.servedByWorker(URL_), cache.servedByWorker(other)]).toEqual([true, false]);
+    expect(await cache.find(URL_)).toBe('worker');
+    expect(await cache.find(other)).toBeUndefined();
+
+    // Without a worker the stored bytes are what plays, and nothing is known ahead.
+    controls = false;
+    expect(cache.servedByWorker(URL_)).toBe(false);
+    expect(await cache.warmUp(URL_)).toBe(false);
+    const found = await cache.find(URL_);
+    expect(found instanceof Blob && found.size).toBe(BYTES.length);
+  });
+
   it('plays on without Cache Storage (insecure pages, some private modes)', async () => {
     const fetch = vi.fn();
     const cache = new AudioCache({ fetch, caches: undefined });

@@ -30,6 +30,8 @@ function browserDeps(): AudioCacheDeps {
  * simply plays from the network again.
  */
 export class AudioCache {
+  /** Files found stored ahead of their play (see `warmUp`). */
+  private readonly knownStored = new Set<string>();
   private readonly downloads = new Map<string, Promise<boolean>>();
   private readonly tickets = new Map<string, StoreTicket>();
   private readonly files: AudioStore | undefined;
@@ -46,6 +48,40 @@ export class AudioCache {
   /** Whether `store` can keep this file: Cache Storage exists and keys only http(s) addresses. */
   canStore(url: string): boolean {
     return this.files !== undefined && /^https?:/i.test(url);
+  }
+
+  /** Looks ahead, for a file about to be played, whether the worker in control will answer it
+   * from the cache: `servedByWorker` then knows at once, and the play needs no lookup. Resolves
+   * whether it will. */
+  async warmUp(url: string): Promise<boolean> {
+    if (!this.files || !this.canStore(url) || !this.deps.worker?.controls()) return false;
+    const stored = await this.files.has(url);
+    if (stored) this.knownStored.add(url);
+    else this.knownStored.delete(url);
+    return stored && this.deps.worker.controls();
+  }
+
+  /** Whether the worker in control is known to answer `url` from the cache; it then counts as
+   * played now. Known from `warmUp`, so this never waits. */
+  servedByWorker(url: string): boolean {
+    if (!this.files || !this.knownStored.has(url) || !this.deps.worker?.controls()) return false;
+    this.files.played(url);
+    return true;
+  }
+
+  /**
+   * Where a stored file plays from: "worker" when the worker in control answers it from the cache
+   * (read as the element asks for it, never whole), its bytes where no worker does, or undefined
+   * when it is not stored. It counts as played now.
+   */
+  async find(url: string): Promise<'worker' | Blob | undefined> {
+    if (!this.files || !this.canStore(url)) return undefined;
+    if (this.deps.worker?.controls()) {
+      const stored = await this.files.has(url);
+      if (stored) this.files.played(url);
+      return stored ? 'worker' : undefined;
+    }
+    return this.lookup(url);
   }
 
   /** The stored file, if any; it counts as played now. */
@@ -85,7 +121,10 @@ export class AudioCache {
       this.tickets.delete(url);
       if (signal?.aborted) ticket.abandon();
       signal?.addEventListener('abort', () => ticket.abandon(), { once: true });
-      return ticket.stored;
+      return ticket.stored.then((stored) => {
+        if (stored) this.knownStored.add(url);
+        return stored;
+      });
     }
     const files = this.files;
     if (!files || !this.canStore(url)) return false;
@@ -101,7 +140,9 @@ export class AudioCache {
       const encoded = response.headers.get('Content-Encoding');
       if (declared !== null && !encoded && Number(declared) !== bytes.byteLength) return false;
       const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
-      return await files.put(url, new Blob([bytes], { type }), type);
+      const stored = await files.put(url, new Blob([bytes], { type }), type);
+      if (stored) this.knownStored.add(url);
+      return stored;
     } catch {
       return false;
     }

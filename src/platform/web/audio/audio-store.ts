@@ -60,6 +60,23 @@ export class AudioStore {
     }
   }
 
+  /** Whether the file is stored, without reading it or counting it as played. */
+  async has(url: string): Promise<boolean> {
+    try {
+      return (await (await this.deps.caches.open(AUDIO_CACHE_NAME)).match(url)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Counts a stored file as played now, for one that plays without a lookup. */
+  played(url: string): void {
+    void this.enqueue(async () => {
+      const hit = await (await this.deps.caches.open(AUDIO_CACHE_NAME)).match(url);
+      if (hit) await this.touch(url, sizeOf(hit));
+    });
+  }
+
   /** The URLs stored now. */
   async urls(): Promise<string[]> {
     try {

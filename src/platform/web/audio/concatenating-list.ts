@@ -7,9 +7,10 @@ export type ListChange =
 /** Told of every change of the list; the player that plays it updates its order and entry. */
 export type ListListener = (change: ListChange) => void;
 
-/** The concatenated source: a plain list whose changes reach the players that play it. */
+/** The concatenated source: a plain list whose changes reach the players that play it. A change
+ * makes a new array of children, so a list handed out earlier stays as it was. */
 export class ConcatenatingList implements ConcatenatingSource {
-  private readonly entries: AudioSource[];
+  private entries: readonly AudioSource[];
   private readonly listeners = new Set<ListListener>();
 
   constructor(children: readonly AudioSource[]) {
@@ -21,7 +22,7 @@ export class ConcatenatingList implements ConcatenatingSource {
   }
 
   add(source: AudioSource): Promise<void> {
-    this.entries.push(source);
+    this.entries = [...this.entries, source];
     this.notify({ type: 'added', index: this.entries.length - 1 });
     return Promise.resolve();
   }
@@ -32,7 +33,7 @@ export class ConcatenatingList implements ConcatenatingSource {
         new RangeError(`No entry ${index} in a list of ${this.entries.length}`),
       );
     }
-    this.entries.splice(index, 1);
+    this.entries = this.entries.filter((_, i) => i !== index);
     this.notify({ type: 'removed', index });
     return Promise.resolve();
   }

@@ -16,6 +16,15 @@ export interface AttachContext {
   readonly element: HTMLAudioElement;
   /** Reports a failure the element does not show itself (a streaming library's). */
   readonly fail: (error: AudioEngineError) => void;
+  /**
+   * Set when this load retries one that failed. The browser keeps what it received of a file for
+   * the page's life and joins it with what comes next, but refuses to join answers of different
+   * kinds (the network's before the service worker took control, the worker's after): a retry
+   * that asked for the same address would then fail at once, every time. A file put on the
+   * element by its address goes under this fragment, which starts that store afresh; the fragment
+   * is not part of any request, so the worker and the server see the same address.
+   */
+  readonly retryKey?: string;
 }
 
 /**

@@ -7,7 +7,9 @@ import type { LoopMode } from '../../audio-engine';
 export class PlayOrder {
   private count = 0;
   private current: number | undefined;
-  private order: number[] = [];
+  /** The shuffle order, drawn when first needed: most lists never shuffle, and some are long. */
+  private order: number[] | undefined;
+  private listOrder: number[] | undefined;
   shuffleModeEnabled = false;
   loopMode: LoopMode = 'off';
 
@@ -23,14 +25,25 @@ export class PlayOrder {
 
   /** shuffleIndices[i] is the list index played i-th while shuffle is on. */
   get shuffleIndices(): readonly number[] {
-    return this.order;
+    return this.drawn();
   }
 
-  /** A new list of `length` entries, current at `current`, with a freshly drawn shuffle order. */
+  /** The shuffle order if one is drawn or in use, else the list's own order, which it then
+   * stands for; never changed once handed out. */
+  get publishedOrder(): readonly number[] {
+    if (this.order || this.shuffleModeEnabled) return this.drawn();
+    if (this.listOrder?.length !== this.count) {
+      this.listOrder = Array.from({ length: this.count }, (_, i) => i);
+    }
+    return this.listOrder;
+  }
+
+  /** A new list of `length` entries, current at `current`, with a fresh shuffle order (drawn when
+   * first asked for, starting with the entry current then). */
   reset(length: number, current: number | undefined): void {
     this.count = length;
     this.current = length === 0 ? undefined : current;
-    this.order = this.draw();
+    this.order = undefined;
   }
 
   setCurrent(index: number): void {
@@ -46,10 +59,14 @@ export class PlayOrder {
   /** An entry was appended; it goes to a random place after the current entry in the shuffle
    * order, so that it still plays in this round. */
   appended(): void {
+    const order = this.order;
     const index = this.count++;
-    const from = this.current === undefined ? 0 : this.order.indexOf(this.current) + 1;
-    const at = from + this.pick(this.order.length - from + 1);
-    this.order.splice(at, 0, index);
+    // Not drawn yet: the entry is in the order once it is drawn.
+    if (!order) return;
+    const from = this.current === undefined ? 0 : order.indexOf(this.current) + 1;
+    const at = from + this.pick(order.length - from + 1);
+    // A new array, not a change of the old one: published orders stay as they were published.
+    this.order = [...order.slice(0, at), index, ...order.slice(at)];
   }
 
   /** The entry at `index` was removed. Returns true when it was the current one; the current entry
@@ -64,7 +81,7 @@ export class PlayOrder {
       next = played[at + 1] ?? played[at - 1];
     }
     this.count--;
-    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    this.order = this.order?.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
     this.current = next === undefined ? undefined : next > index ? next - 1 : next;
     return wasCurrent;
   }
@@ -86,6 +103,12 @@ export class PlayOrder {
 
   private step(offset: 1 | -1, wrap: boolean): number | undefined {
     if (this.current === undefined) return undefined;
+    if (!this.shuffleModeEnabled) {
+      // The list's own order, without building it: lists run to thousands of entries.
+      const at = this.current + offset;
+      if (at >= 0 && at < this.count) return at;
+      return wrap ? (at + this.count) % this.count : undefined;
+    }
     const played = this.playOrder();
     const at = played.indexOf(this.current) + offset;
     if (at >= 0 && at < played.length) return played[at];
@@ -93,7 +116,12 @@ export class PlayOrder {
   }
 
   private playOrder(): readonly number[] {
-    return this.shuffleModeEnabled ? this.order : Array.from({ length: this.count }, (_, i) => i);
+    return this.shuffleModeEnabled ? this.drawn() : Array.from({ length: this.count }, (_, i) => i);
+  }
+
+  private drawn(): number[] {
+    this.order ??= this.draw();
+    return this.order;
   }
 
   /** A whole number below `n`, even from a source that may return 1. */

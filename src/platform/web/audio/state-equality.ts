@@ -24,5 +24,5 @@ export function sameSequenceState(a: SequenceState | undefined, b: SequenceState
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
+  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
 }

@@ -10,6 +10,9 @@ export interface StoreTicket {
 
 /** A service worker that stores files from what the element downloads. */
 export interface StoringWorker {
+  /** A worker controls the page now: it answers the page's audio requests, from the audio cache
+   * for the files stored there. */
+  controls(): boolean;
   /** Resolves with a ticket once the worker takes `url`, or undefined when it will not (none
    * controls the page, it declines, or it does not answer in time). */
   take(url: string): Promise<StoreTicket | undefined>;
@@ -26,6 +29,7 @@ export function controllingWorker(
 ): StoringWorker | undefined {
   if (!container) return undefined;
   return {
+    controls: () => container.controller !== null && container.controller !== undefined,
     take: (url) => {
       const worker = container.controller;
       return worker ? offer(worker, url, timeoutMs) : Promise.resolve(undefined);

@@ -17,7 +17,7 @@ import { LoadRecovery, type RecoveryPolicy } from './load-recovery';
 import type { MediaAttachment } from './media-attachment';
 import { describeMediaError } from './media-error';
 import { PlayOrder } from './play-order';
-import { prepareMedia } from './prepare-media';
+import { prepareMedia, storableUrl } from './prepare-media';
 import { samePlaybackEvent, sameSequenceState } from './state-equality';
 import { StateStream } from './state-stream';
 
@@ -31,12 +31,16 @@ export interface WebAudioPlayerOptions {
   /** Tells when the network is back, to retry a failed load at once. */
   readonly connectivity: Connectivity;
   readonly recoveryPolicy?: RecoveryPolicy;
+  /** The stored file the element already holds, loaded ahead by the engine: a first load of that
+   * file takes the element's media over instead of loading it again. */
+  readonly preloaded?: string;
 }
 
 const POSITION_SAMPLE_MS = 200;
 // The range Chromium and Firefox accept for playbackRate.
 const MIN_SPEED = 0.0625;
 const MAX_SPEED = 16;
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
@@ -114,12 +118,14 @@ export class WebAudioPlayer implements AudioPlayer {
   private entryOpened = false;
   /** Seconds buffered at the last `progress` event, to tell data from mere activity. */
   private bufferedSeconds = 0;
+  private preloaded: string | undefined;
 
   constructor(element: HTMLAudioElement, options: WebAudioPlayerOptions) {
     this.element = element;
     this.cache = options.cache;
     this.assetBase = options.assetBase;
     this.order = new PlayOrder(options.random);
+    this.preloaded = options.preloaded;
     this.probe = options.probe ?? ((input, init) => fetch(input, init));
     this.recovery = new LoadRecovery(
       { retry: () => this.reload(), timedOut: (quietMs) => this.timeOut(quietMs) },
@@ -375,7 +381,9 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!source) return Promise.resolve(undefined);
     const generation = ++this.generation;
     this.settlePendingLoad(undefined);
-    this.releaseMedia();
+    const preloaded = this.takePreloaded(source);
+    const replaced = preloaded === undefined && this.element.hasAttribute('src');
+    if (preloaded === undefined) this.releaseMedia(false);
     this.endLoad();
     this.loadActive = true;
     this.entryOpened = false;
@@ -390,20 +398,54 @@ export class WebAudioPlayer implements AudioPlayer {
     const loaded = new Promise<number | undefined>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
     });
-    void this.attach(generation, source);
+    if (preloaded === undefined) void this.attach(generation, source);
+    else this.adopt(preloaded);
+    // The old media stops now, unless the new one already took its place (known at once).
+    if (replaced && !this.element.hasAttribute('src')) this.element.load();
     return loaded;
   }
 
-  private async attach(generation: number, source: AudioSource): Promise<void> {
+  /** The preloaded file, when this first load is of it and the element still holds it whole. */
+  private takePreloaded(source: AudioSource): string | undefined {
+    const url = this.preloaded;
+    this.preloaded = undefined;
+    if (url === undefined || storableUrl(source, this.assetBase) !== url) return undefined;
+    if (this.element.getAttribute('src') !== url || this.element.error !== null) return undefined;
+    return this.cache.servedByWorker(url) ? url : undefined;
+  }
+
+  /** Takes over the media the element loaded ahead. Its events came before this player listened,
+   * so what they told is read from the element. */
+  private adopt(url: string): void {
+    this.attachment = { detach: () => undefined, probeUrl: url };
+    this.attached = true;
+    this.metadataLoaded = false;
+    this.element.playbackRate = this.speed;
+    if (this.element.readyState >= HAVE_METADATA) this.onMetadata();
+    if (this.playing) this.startElement();
+  }
+
+  /** The entry that follows gets ready while this one plays, so that it starts without a lookup. */
+  private warmUpNext(): void {
+    const next = this.order.afterEnd();
+    const source = next === undefined ? undefined : this.list?.children[next];
+    const url = source && storableUrl(source, this.assetBase);
+    if (url !== undefined && next !== this.order.currentIndex) void this.cache.warmUp(url);
+  }
+
+  private async attach(generation: number, source: AudioSource, retry = false): Promise<void> {
     try {
       const address = classifyAddress(source.uri, this.assetBase);
-      const attacher = await prepareMedia(source, address, this.element, this.cache);
+      const prepared = prepareMedia(source, address, this.element, this.cache);
+      // Media known at once goes on the element in this task: a tap's play() then finds it there.
+      const attacher = prepared instanceof Promise ? await prepared : prepared;
       if (generation !== this.generation) return;
       this.attachment = attacher({
         element: this.element,
         fail: (error) => {
           if (generation === this.generation) this.fail(error);
         },
+        ...(retry ? { retryKey: `retry-${generation}` } : {}),
       });
       this.attached = true;
       this.element.playbackRate = this.speed;
@@ -426,7 +468,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // A first load cut short by the network's return is still a first load.
     if (this.processing !== 'loading') this.processing = 'buffering';
     this.publishEvent(true);
-    void this.attach(generation, source);
+    void this.attach(generation, source, true);
   }
 
   private timeOut(quietMs: number): void {
@@ -446,14 +488,15 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  private releaseMedia(): void {
+  /** `stop` off for a caller that puts new media on the element at once, which stops the old. */
+  private releaseMedia(stop = true): void {
     this.attached = false;
     this.metadataLoaded = false;
     this.attachment?.detach();
     this.attachment = undefined;
     if (this.element.hasAttribute('src')) {
       this.element.removeAttribute('src');
-      this.element.load();
+      if (stop) this.element.load();
     }
   }
 
@@ -582,6 +625,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.publishPosition();
     this.publishEvent(true);
     this.settlePendingLoad(duration);
+    this.warmUpNext();
   }
 
   private updateReadiness(): void {
@@ -692,9 +736,10 @@ export class WebAudioPlayer implements AudioPlayer {
   private publishSequence(): void {
     if (!this.list) return;
     this.sequence.set({
-      sequence: [...this.list.children],
+      // Both stay as they are once handed out: no copies of long lists.
+      sequence: this.list.children,
       currentIndex: this.order.currentIndex,
-      shuffleIndices: [...this.order.shuffleIndices],
+      shuffleIndices: this.order.publishedOrder,
       shuffleModeEnabled: this.order.shuffleModeEnabled,
       loopMode: this.order.loopMode,
     });

@@ -5,6 +5,7 @@
 // (see AudioCache), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -105,7 +106,29 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The page is kept under the address it is opened at (the base, "./"), so that the install
+// finds the copy the browser has just loaded instead of fetching index.html besides.
+const PAGE = './';
+const precached = self.__WB_MANIFEST.map((entry) =>
+  typeof entry !== 'string' && entry.url === 'index.html' ? { ...entry, url: PAGE } : entry,
+);
+// The install fetches files without a hash in their names past the browser's cache. Asking the
+// host whether the copy the page has just loaded is current instead moves nothing when it is,
+// and still gets any newer one: these files are served `no-cache` with validators.
+addPlugins([
+  {
+    requestWillFetch: ({ request, event }) =>
+      Promise.resolve(
+        (event as Event | undefined)?.type === 'install' && request.cache === 'reload'
+          ? new Request(request, { cache: 'no-cache' })
+          : request,
+      ),
+  },
+]);
+// The page's file name still answers with it, as it did when it was kept under that name.
+precacheAndRoute(precached, {
+  urlManipulation: ({ url }) => (url.pathname.endsWith('/index.html') ? [new URL(PAGE, url)] : []),
+});
 cleanupOutdatedCaches();
 // The install keeps the shell and the first screen; the rest (stream players, fonts other
 // screens use, the player's own code) is kept as it is first fetched.
@@ -115,7 +138,7 @@ registerRoute(
 );
 // Routes of the app are its own: any navigation but to a file gets the app's page.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(createHandlerBoundToURL(PAGE), {
     denylist: [/\/[^/?]+\.[a-z0-9]+(\?.*)?$/i],
   }),
 );
