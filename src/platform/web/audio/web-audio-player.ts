@@ -14,7 +14,7 @@ import { classifyAddress } from './address';
 import type { AudioCache } from './audio-cache';
 import { ConcatenatingList, type ListChange } from './concatenating-list';
 import { LoadRecovery, type RecoveryPolicy } from './load-recovery';
-import type { MediaAttachment } from './media-attachment';
+import type { Attacher, MediaAttachment } from './media-attachment';
 import { describeMediaError } from './media-error';
 import { PlayOrder } from './play-order';
 import { prepareMedia, storableUrl } from './prepare-media';
@@ -390,6 +390,18 @@ export class WebAudioPlayer implements AudioPlayer {
     this.order.setCurrent(index);
     this.heldPosition = position;
     this.processing = 'loading';
+    // Media known at once go on the element before the entry is published, so the element loads
+    // while the listeners of that news run.
+    let prepared: Attacher | Promise<Attacher> | undefined;
+    let failure: { readonly error: unknown } | undefined;
+    if (preloaded === undefined) {
+      try {
+        prepared = this.prepareFor(source);
+        if (!(prepared instanceof Promise)) this.applyAttacher(generation, prepared, false);
+      } catch (error) {
+        failure = { error };
+      }
+    }
     this.indexState.set(index);
     this.durationState.set(undefined);
     this.positionState.set(position);
@@ -398,8 +410,9 @@ export class WebAudioPlayer implements AudioPlayer {
     const loaded = new Promise<number | undefined>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
     });
-    if (preloaded === undefined) void this.attach(generation, source);
-    else this.adopt(preloaded);
+    if (failure) this.fail(toEngineError(failure.error));
+    else if (prepared instanceof Promise) void this.finishAttach(generation, prepared, false);
+    else if (preloaded !== undefined) this.adopt(preloaded);
     // The old media stops now, unless the new one already took its place (known at once).
     if (replaced && !this.element.hasAttribute('src')) this.element.load();
     return loaded;
@@ -434,26 +447,49 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async attach(generation: number, source: AudioSource, retry = false): Promise<void> {
+    let prepared: Attacher | Promise<Attacher>;
     try {
-      const address = classifyAddress(source.uri, this.assetBase);
-      const prepared = prepareMedia(source, address, this.element, this.cache);
+      prepared = this.prepareFor(source);
+    } catch (error) {
+      if (generation === this.generation) this.fail(toEngineError(error));
+      return;
+    }
+    await this.finishAttach(generation, prepared, retry);
+  }
+
+  /** How the entry plays; throws for an address that cannot be played. */
+  private prepareFor(source: AudioSource): Attacher | Promise<Attacher> {
+    const address = classifyAddress(source.uri, this.assetBase);
+    return prepareMedia(source, address, this.element, this.cache);
+  }
+
+  private async finishAttach(
+    generation: number,
+    prepared: Attacher | Promise<Attacher>,
+    retry: boolean,
+  ): Promise<void> {
+    try {
       // Media known at once goes on the element in this task: a tap's play() then finds it there.
       const attacher = prepared instanceof Promise ? await prepared : prepared;
       if (generation !== this.generation) return;
-      this.attachment = attacher({
-        element: this.element,
-        fail: (error) => {
-          if (generation === this.generation) this.fail(error);
-        },
-        ...(retry ? { retryKey: `retry-${generation}` } : {}),
-      });
-      this.attached = true;
-      this.element.playbackRate = this.speed;
-      if (this.attachment.cacheUrl) this.storeInCache(this.attachment.cacheUrl);
-      if (this.playing) this.startElement();
+      this.applyAttacher(generation, attacher, retry);
     } catch (error) {
       if (generation === this.generation) this.fail(toEngineError(error));
     }
+  }
+
+  private applyAttacher(generation: number, attacher: Attacher, retry: boolean): void {
+    this.attachment = attacher({
+      element: this.element,
+      fail: (error) => {
+        if (generation === this.generation) this.fail(error);
+      },
+      ...(retry ? { retryKey: `retry-${generation}` } : {}),
+    });
+    this.attached = true;
+    this.element.playbackRate = this.speed;
+    if (this.attachment.cacheUrl) this.storeInCache(this.attachment.cacheUrl);
+    if (this.playing) this.startElement();
   }
 
   /** Loads the current entry again where it was, keeping its duration and the pending load. */
