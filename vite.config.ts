@@ -122,6 +122,11 @@ async function renderFirstPaint(config: AppConfig, define: Record<string, string
   return module.renderFirstPaint(config);
 }
 
+/** A style element holding `css`, which cannot close it early. */
+function styleElement(css: string, attributes = ''): string {
+  return `<style${attributes}>${css.replace(/<\//g, '<\\/')}</style>`;
+}
+
 /**
  * Puts the first screen into the page: its markup in the root, which the app replaces when it
  * attaches (inert meanwhile: its controls do nothing yet), and its styles after the page's own.
@@ -148,14 +153,11 @@ function firstPaintHtml(paint: FirstPaint): Plugin {
             // Its addresses must mean the same from the page as from the sheet's folder.
             if (/url\((?!["']?(\/|data:))/.test(css)) return link;
             delete bundle?.[fileName];
-            return `<style>${css.replace(/<\//g, '<\\/')}</style>`;
+            return styleElement(css);
           },
         );
         return html
-          .replace(
-            '</head>',
-            `<style data-first-paint>${paint.css.replace(/<\//g, '<\\/')}</style>\n</head>`,
-          )
+          .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
           .replace(
             rootElement,
             `<div id="root"><div data-first-paint inert style="display:contents">${paint.html}</div></div>`,

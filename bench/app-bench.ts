@@ -118,7 +118,7 @@ const KIND: Record<string, string> = {
  * again past that cache (the worker's install does so for files without a hash in their names)
  * counts each time. Text is counted gzipped, other files as they are.
  */
-export async function firstVisitBytes(browser: Browser, dir: string) {
+async function firstVisitBytes(browser: Browser, dir: string) {
   const server = await startStaticServer(dir, 0, { deployed: true });
   const context = await browser.newContext(PHONE);
   try {
@@ -139,7 +139,7 @@ export async function firstVisitBytes(browser: Browser, dir: string) {
     await server.close();
   }
   const byKind = new Map<string, number>();
-  const byFile = new Map<string, number>();
+  const paths = new Set<string>();
   let total = 0;
   for (const { path, bytes: raw } of server.requests) {
     const ext = extname(path);
@@ -150,12 +150,11 @@ export async function firstVisitBytes(browser: Browser, dir: string) {
       bytes = Math.round((gzipSync(content).length * raw) / content.length);
     }
     total += bytes;
-    byFile.set(path, (byFile.get(path) ?? 0) + bytes);
+    paths.add(path);
     const kind = KIND[ext] ?? 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
   }
-  const paths = [...byFile.keys()];
-  return { total, byKind, byFile, files: paths.length, transfers: server.requests.length, paths };
+  return { total, byKind, files: paths.size, paths: [...paths] };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -184,6 +183,7 @@ export async function runAppBench(): Promise<GoalRow[]> {
     const { first: js, later } = await firstScreenScripts(browser, sample.server.origin);
     const { first: jsLong } = await firstScreenScripts(browser, long.server.origin);
     const visit = await firstVisitBytes(browser, sample.dir);
+    const sdkInVisit = visit.paths.some((p) => p.includes('crash-sdk'));
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const cpu = 'CPU 4x, median of 9';
     return [
@@ -223,13 +223,12 @@ export async function runAppBench(): Promise<GoalRow[]> {
         figure: "bytes on a first visit until idle, service worker's precache included",
         // The scripts a page fetches unasked seconds after its first screen (the crash
         // reporter's SDK) belong to the visit even where its idle point came before them.
-        value:
-          (visit.total + (visit.paths.some((p) => p.includes('crash-sdk')) ? 0 : later)) / 1024,
+        value: (visit.total + (sdkInVisit ? 0 : later)) / 1024,
         unit: ' KB',
         anchor:
           `${visit.files} files: ` +
           [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
-          (visit.paths.some((p) => p.includes('crash-sdk')) ? '' : `, later scripts ${kb(later)}`),
+          (sdkInVisit ? '' : `, later scripts ${kb(later)}`),
         goal: { at: 'most', value: 450 },
         note: 'text gzipped',
       },

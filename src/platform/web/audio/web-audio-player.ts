@@ -392,15 +392,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this.processing = 'loading';
     // Media known at once go on the element before the entry is published, so the element loads
     // while the listeners of that news run.
-    let prepared: Attacher | Promise<Attacher> | undefined;
-    let failure: { readonly error: unknown } | undefined;
-    if (preloaded === undefined) {
-      try {
-        prepared = this.prepareFor(source);
-        if (!(prepared instanceof Promise)) this.applyAttacher(generation, prepared, false);
-      } catch (error) {
-        failure = { error };
-      }
+    const prepared = preloaded === undefined ? this.prepareFor(source) : undefined;
+    if (prepared !== undefined && !(prepared instanceof Promise)) {
+      this.applyAttacher(generation, prepared, false);
     }
     this.indexState.set(index);
     this.durationState.set(undefined);
@@ -410,8 +404,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const loaded = new Promise<number | undefined>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
     });
-    if (failure) this.fail(toEngineError(failure.error));
-    else if (prepared instanceof Promise) void this.finishAttach(generation, prepared, false);
+    if (prepared instanceof Promise) void this.finishAttach(generation, prepared, false);
     else if (preloaded !== undefined) this.adopt(preloaded);
     // The old media stops now, unless the new one already took its place (known at once).
     if (replaced && !this.element.hasAttribute('src')) this.element.load();
@@ -446,21 +439,18 @@ export class WebAudioPlayer implements AudioPlayer {
     if (url !== undefined && next !== this.order.currentIndex) void this.cache.warmUp(url);
   }
 
-  private async attach(generation: number, source: AudioSource, retry = false): Promise<void> {
-    let prepared: Attacher | Promise<Attacher>;
-    try {
-      prepared = this.prepareFor(source);
-    } catch (error) {
-      if (generation === this.generation) this.fail(toEngineError(error));
-      return;
-    }
-    await this.finishAttach(generation, prepared, retry);
+  private attach(generation: number, source: AudioSource, retry = false): Promise<void> {
+    return this.finishAttach(generation, this.prepareFor(source), retry);
   }
 
-  /** How the entry plays; throws for an address that cannot be played. */
+  /** How the entry plays; an address that cannot be played gives a rejected promise. */
   private prepareFor(source: AudioSource): Attacher | Promise<Attacher> {
-    const address = classifyAddress(source.uri, this.assetBase);
-    return prepareMedia(source, address, this.element, this.cache);
+    try {
+      const address = classifyAddress(source.uri, this.assetBase);
+      return prepareMedia(source, address, this.element, this.cache);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private async finishAttach(
