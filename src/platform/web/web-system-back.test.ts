@@ -44,8 +44,13 @@ class SessionHistory {
     return this.index === 0;
   }
 
+  /** Traversals whose popstate has not arrived yet. */
+  pending = 0;
+
   private traverse(delta: number): void {
+    this.pending++;
     setTimeout(() => {
+      this.pending--;
       const next = this.index + delta;
       if (next < 0 || next >= this.entries.length) return;
       this.index = next;
@@ -57,7 +62,12 @@ class SessionHistory {
 }
 
 let history: SessionHistory;
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+/** Resolves once every traversal, including those the app starts while handling one, is done:
+ * on a busy machine a fixed wait can end between a popstate and the traversal it starts. */
+async function settle(): Promise<void> {
+  do await new Promise<void>((r) => setTimeout(r, 1));
+  while (history.pending > 0);
+}
 
 /** An app stack of screens over the system back, like the root wires it. */
 function setup(initialState: unknown = null) {
