@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { startStaticServer } from '../e2e/static-server';
+import { startStaticServer, type StaticServer } from '../e2e/static-server';
 import type { BenchRow } from './app-bench';
 import { median, printGoals, throttleCpu, type GoalRow } from './goals';
 
@@ -43,7 +43,7 @@ const OPEN_TIME = `(name) => new Promise((done) => {
  * it started playing and when an entry ended, on the events' own clocks; and when each tap's
  * click arrived. The app's element is never in the document, hence the hook on play().
  */
-const MEDIA_LOG = `(() => {
+export const MEDIA_LOG = `(() => {
   const log = (window.__media = { elements: [], plays: [], playing: [], ended: [], taps: [] });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
@@ -147,7 +147,7 @@ async function waitUntilCached(page: Page, url: string): Promise<void> {
 }
 
 /** Plays the long player's first two entries once, so that both are in the audio cache. */
-async function playFirstEntries(context: BrowserContext, origin: string): Promise<string[]> {
+export async function playFirstEntries(context: BrowserContext, origin: string): Promise<string[]> {
   const page = await openPlayer(context, origin, 1);
   await page.waitForFunction('navigator.serviceWorker.controller !== null');
   await page.reload();
@@ -203,7 +203,7 @@ async function bareTap(context: BrowserContext, origin: string, url: string): Pr
 }
 
 /** The silence from the end of the first entry to the second one's start, on its own. */
-async function advanceGap(context: BrowserContext, origin: string): Promise<number> {
+export async function advanceGap(context: BrowserContext, origin: string): Promise<number> {
   const page = await openPlayer(context, origin);
   await top(page).getByRole('button', { name: 'Play', exact: true }).tap();
   await waitForLog(page, (l) => l.playing.length > 0);
@@ -287,14 +287,13 @@ export interface PlayerBench {
   readonly goals: GoalRow[];
 }
 
-/**
- * Opening a player of 5,000 tracks against one of 23; tap-to-sound, the gap between entries and
- * scrolling on the 5,000-track player at 4x CPU, each against its plain counterpart.
- */
-export async function runPlayerBench(): Promise<PlayerBench> {
-  const outDir = resolve(root, '.e2e-builds', 'bench-long');
+/** Builds the 5,000-track app and serves it, with a bare page beside it. */
+export async function buildLongPlayer(
+  outDir = resolve(root, '.e2e-builds', 'bench-long'),
+  port = 0,
+): Promise<StaticServer> {
   mkdirSync(outDir, { recursive: true });
-  const server = await startStaticServer(outDir);
+  const server = await startStaticServer(outDir, port);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
     cwd: root,
     env: {
@@ -310,7 +309,19 @@ export async function runPlayerBench(): Promise<PlayerBench> {
     resolve(outDir, 'tap.html'),
     '<!doctype html><title>tap</title><button>Play</button>',
   );
-  const browser = await launchBrowser(['--autoplay-policy=user-gesture-required']);
+  return server;
+}
+
+/** The players' benches need the autoplay policy of a phone: a sound needs a gesture. */
+export const launchBenchBrowser = () => launchBrowser(['--autoplay-policy=user-gesture-required']);
+
+/**
+ * Opening a player of 5,000 tracks against one of 23; tap-to-sound, the gap between entries and
+ * scrolling on the 5,000-track player at 4x CPU, each against its plain counterpart.
+ */
+export async function runPlayerBench(): Promise<PlayerBench> {
+  const server = await buildLongPlayer();
+  const browser = await launchBenchBrowser();
   try {
     const open = await measureOpen(browser, server.origin);
 

@@ -34,6 +34,8 @@ export interface WebAudioPlayerOptions {
   /** The stored file the element already holds, loaded ahead by the engine: a first load of that
    * file takes the element's media over instead of loading it again. */
   readonly preloaded?: string;
+  /** Makes the second element, which holds the next entry ready; `new Audio()` by default. */
+  readonly newElement?: () => HTMLAudioElement;
 }
 
 const POSITION_SAMPLE_MS = 200;
@@ -45,9 +47,13 @@ const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 /**
- * The browser player: one `HTMLAudioElement`, reused for every entry of the list (mobile browsers
- * let an element that once played keep playing in the background; new elements would need a new
- * user gesture).
+ * The browser player: one `HTMLAudioElement` sounds, reused for every entry of the list (mobile
+ * browsers let an element that once played keep playing in the background; new elements would
+ * need a new user gesture).
+ *
+ * A second element, loaded once during a gesture so that it may sound later, holds the next entry
+ * when that one is served from the cache: the entry then starts without a load of its own, and
+ * the two elements change places (see `hold`, `swapIn`). Only one ever holds a playing entry.
  *
  * State is committed from the element's own events. `playing` is the listener's intent: play()
  * sets it and pause() or stop() clear it, so it stays true while an entry loads or buffers and
@@ -60,7 +66,7 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
  * entry, play() tries it again and next or previous move on.
  */
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
   private readonly order: PlayOrder;
   private readonly cache: AudioCache;
   private readonly assetBase: string;
@@ -109,7 +115,14 @@ export class WebAudioPlayer implements AudioPlayer {
   private playWaiters: (() => void)[] = [];
   private sampler: ReturnType<typeof setInterval> | undefined;
   private download: { url: string; controller: AbortController } | undefined;
-  private readonly removeElementListeners: () => void;
+  private removeElementListeners: () => void;
+  private readonly newElement: () => HTMLAudioElement;
+  /** The element that is not sounding: it holds the next entry, or nothing. */
+  private spare: HTMLAudioElement | undefined;
+  /** The spare may start playing outside a gesture (it was loaded during one, or it played). */
+  private spareUnlocked = false;
+  /** The entry the spare holds, loaded from the cache and never played yet. */
+  private held: { readonly index: number; readonly url: string } | undefined;
   private disposed = false;
   private readonly recovery: LoadRecovery;
   /** A load of the current entry is under way or attached, and has not failed. */
@@ -126,6 +139,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.assetBase = options.assetBase;
     this.order = new PlayOrder(options.random);
     this.preloaded = options.preloaded;
+    this.newElement = options.newElement ?? (() => new Audio());
     this.probe = options.probe ?? ((input, init) => fetch(input, init));
     this.recovery = new LoadRecovery(
       { retry: () => this.reload(), timedOut: (quietMs) => this.timeOut(quietMs) },
@@ -215,6 +229,7 @@ export class WebAudioPlayer implements AudioPlayer {
       throw new AudioEngineError('platform', `No entry ${index} in a list of ${count}`);
     }
     this.stopListening?.();
+    this.dropHeld();
     this.list = source;
     this.stopListening = source.listen((change) => this.onListChange(change));
     this.order.reset(count, count > 0 ? index : undefined);
@@ -229,6 +244,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return Promise.resolve();
     this.setPlaying(true);
     if (this.order.currentIndex === undefined) {
+      this.unlockSpare();
       this.settlePlayWaiters();
       return Promise.resolve();
     }
@@ -245,6 +261,8 @@ export class WebAudioPlayer implements AudioPlayer {
       // Stopped or failed: load the entry again; it starts once attached.
       this.loadEntry(this.order.currentIndex, this.heldPosition).catch(() => undefined);
     }
+    // After the element got its play(): a tap's sound comes first.
+    this.unlockSpare();
     return started;
   }
 
@@ -264,6 +282,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.settlePendingLoad(undefined);
     this.endLoad();
     this.releaseMedia();
+    this.dropHeld();
     this.processing = 'idle';
     this.setPlaying(false);
     this.publishEvent(true);
@@ -313,8 +332,11 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return Promise.resolve();
     const rate = Number.isFinite(speed) ? Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed)) : 1;
     // A new source resets playbackRate to defaultPlaybackRate, so both carry the speed.
-    this.element.defaultPlaybackRate = rate;
-    this.element.playbackRate = rate;
+    for (const element of [this.element, this.spare]) {
+      if (!element) continue;
+      element.defaultPlaybackRate = rate;
+      element.playbackRate = rate;
+    }
     if (this.speedState.set(rate)) this.publishEvent(true);
     return Promise.resolve();
   }
@@ -324,6 +346,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.order.loopMode = mode;
     // The element restarts a looping entry by itself, without a gap and without an 'ended'.
     this.element.loop = mode === 'one';
+    this.refreshHeld();
     this.publishSequence();
     this.publishEvent(true);
     return Promise.resolve();
@@ -332,6 +355,7 @@ export class WebAudioPlayer implements AudioPlayer {
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.order.shuffleModeEnabled = enabled;
+    this.refreshHeld();
     this.publishSequence();
     this.publishEvent(true);
     return Promise.resolve();
@@ -340,6 +364,7 @@ export class WebAudioPlayer implements AudioPlayer {
   shuffle(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.order.shuffle();
+    this.refreshHeld();
     this.publishSequence();
     return Promise.resolve();
   }
@@ -352,6 +377,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.endLoad();
     this.recovery.dispose();
     this.releaseMedia();
+    this.dropHeld();
+    this.spare = undefined;
     this.download?.controller.abort();
     this.processing = 'idle';
     this.setPlaying(false);
@@ -381,13 +408,19 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!source) return Promise.resolve(undefined);
     const generation = ++this.generation;
     this.settlePendingLoad(undefined);
-    const preloaded = this.takePreloaded(source);
+    // Held from its start: an entry entered further on loads where it is entered.
+    const held = position === 0 ? this.takeHeld(index, source) : undefined;
+    // The held entry sounds before the news of it is published: the listeners' work (the screen
+    // drawing the new entry) then delays nothing.
+    if (held !== undefined) this.swapIn(index);
+    const preloaded = held ?? this.takePreloaded(source);
     const replaced = preloaded === undefined && this.element.hasAttribute('src');
     if (preloaded === undefined) this.releaseMedia(false);
     this.endLoad();
     this.loadActive = true;
     this.entryOpened = false;
     this.order.setCurrent(index);
+    this.refreshHeld();
     this.heldPosition = position;
     this.processing = 'loading';
     // Media known at once go on the element before the entry is published, so the element loads
@@ -405,7 +438,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.pendingLoad = { resolve, reject };
     });
     if (prepared instanceof Promise) void this.finishAttach(generation, prepared, false);
-    else if (preloaded !== undefined) this.adopt(preloaded);
+    else if (preloaded !== undefined) this.adopt(preloaded, held !== undefined);
     // The old media stops now, unless the new one already took its place (known at once).
     if (replaced && !this.element.hasAttribute('src')) this.element.load();
     return loaded;
@@ -422,21 +455,123 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Takes over the media the element loaded ahead. Its events came before this player listened,
    * so what they told is read from the element. */
-  private adopt(url: string): void {
+  private adopt(url: string, started = false): void {
     this.attachment = { detach: () => undefined, probeUrl: url };
     this.attached = true;
     this.metadataLoaded = false;
     this.element.playbackRate = this.speed;
     if (this.element.readyState >= HAVE_METADATA) this.onMetadata();
-    if (this.playing) this.startElement();
+    if (this.playing && !started) this.startElement();
   }
 
-  /** The entry that follows gets ready while this one plays, so that it starts without a lookup. */
+  /** The entry that follows gets ready while this one plays: it starts without a lookup, and from
+   * the spare element, loaded already, when the cache serves it. */
   private warmUpNext(): void {
     const next = this.order.afterEnd();
     const source = next === undefined ? undefined : this.list?.children[next];
     const url = source && storableUrl(source, this.assetBase);
-    if (url !== undefined && next !== this.order.currentIndex) void this.cache.warmUp(url);
+    if (url === undefined || next === undefined || next === this.order.currentIndex) return;
+    if (this.held?.index === next && this.held.url === url) return;
+    const generation = this.generation;
+    void this.cache.warmUp(url).then((served) => {
+      if (served && generation === this.generation) this.hold(next, url);
+    });
+  }
+
+  /** Only an element loaded during a gesture may start sounding later without one; the
+   * listener's play() is where a gesture can be. */
+  private unlockSpare(): void {
+    if (this.spareUnlocked || !hasUserActivation()) return;
+    this.spare ??= this.newElement();
+    if (this.spare.hasAttribute('src')) return;
+    this.spare.load();
+    this.spareUnlocked = true;
+  }
+
+  /** Loads the next entry on the spare element, when it is still next. */
+  private hold(index: number, url: string): void {
+    const spare = this.spare;
+    if (this.disposed || !spare || !this.spareUnlocked || !this.isNext(index, url)) return;
+    if (this.held?.index === index && this.held.url === url) return;
+    this.dropHeld();
+    spare.preload = 'auto';
+    spare.preservesPitch = true;
+    spare.defaultPlaybackRate = this.speed;
+    spare.playbackRate = this.speed;
+    spare.src = url;
+    this.held = { index, url };
+  }
+
+  private isNext(index: number, url: string): boolean {
+    const source = this.list?.children[index];
+    return (
+      index !== this.order.currentIndex &&
+      this.order.afterEnd() === index &&
+      source !== undefined &&
+      storableUrl(source, this.assetBase) === url
+    );
+  }
+
+  /** The held file, when `index` is the entry it holds. Taking it counts as a play of it. */
+  private takeHeld(index: number, source: AudioSource): string | undefined {
+    const held = this.held;
+    if (held?.index !== index || storableUrl(source, this.assetBase) !== held.url) return undefined;
+    if (this.spare?.error !== null || !this.cache.servedByWorker(held.url)) return undefined;
+    return held.url;
+  }
+
+  /** The spare, holding the entry about to become current, takes the sounding element's place;
+   * the old one lets its media go and becomes the spare. */
+  private swapIn(index: number): void {
+    const next = this.spare;
+    if (!next) return;
+    this.held = undefined;
+    this.releaseMedia();
+    this.removeElementListeners();
+    this.spare = this.element;
+    this.element = next;
+    next.loop = this.order.loopMode === 'one';
+    this.removeElementListeners = this.listenToElement();
+    if (!this.playing) return;
+    const generation = this.generation;
+    next.play().then(
+      () => this.settlePlayWaiters(),
+      (error: unknown) => {
+        // The browser did not let it sound after all: the entry loads on the other element.
+        if (generation !== this.generation || !isNamed(error, 'NotAllowedError')) return;
+        this.spareUnlocked = false;
+        this.swapBack();
+        this.loadEntry(index, this.heldPosition).catch(() => undefined);
+      },
+    );
+  }
+
+  private swapBack(): void {
+    const other = this.spare;
+    if (!other) return;
+    this.releaseMedia();
+    this.removeElementListeners();
+    this.spare = this.element;
+    this.element = other;
+    other.loop = this.order.loopMode === 'one';
+    this.removeElementListeners = this.listenToElement();
+  }
+
+  /** A held entry that is no longer next lets go; the one next now is held instead. */
+  private refreshHeld(): void {
+    const held = this.held;
+    if (held && !this.isNext(held.index, held.url)) this.dropHeld();
+    if (this.attached && this.metadataLoaded) this.warmUpNext();
+  }
+
+  private dropHeld(): void {
+    if (!this.held) return;
+    this.held = undefined;
+    const spare = this.spare;
+    if (spare?.hasAttribute('src')) {
+      spare.removeAttribute('src');
+      spare.load();
+    }
   }
 
   private attach(generation: number, source: AudioSource, retry = false): Promise<void> {
@@ -532,6 +667,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.settlePendingLoad(undefined);
     this.endLoad();
     this.releaseMedia();
+    this.dropHeld();
     this.heldPosition = 0;
     this.processing = 'idle';
     this.indexState.set(undefined);
@@ -582,6 +718,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     if (change.type === 'added') {
       this.order.appended();
+      this.refreshHeld();
       this.publishSequence();
       if (this.order.currentIndex === undefined) {
         this.loadEntry(0, 0).catch(() => undefined);
@@ -591,6 +728,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const wasCurrent = this.order.removed(change.index);
     const current = this.order.currentIndex;
     if (!wasCurrent) {
+      this.refreshHeld();
       this.indexState.set(current);
       this.publishSequence();
       this.publishEvent();
@@ -803,6 +941,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
 function toMs(seconds: number): number | undefined {
   return Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
+}
+
+/** Whether the page has a gesture in hand; assumed where the browser cannot tell. */
+function hasUserActivation(): boolean {
+  return (navigator as Partial<Navigator>).userActivation?.isActive ?? true;
 }
 
 function isNamed(error: unknown, name: string): boolean {
