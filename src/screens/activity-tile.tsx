@@ -8,6 +8,16 @@ import { resolveTextStyle } from '../core/theme/font-catalogue';
 import { cssTextStyle } from '../shell/mui-theme';
 import { TileCard } from './tile-card';
 
+const COVER = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  // Touches are the button's: no image menu on a long press.
+  pointerEvents: 'none',
+} as const;
+
 /** A dashboard tile: the cover image with a title band; a tap opens its activity. */
 export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
   const { navigator, registry } = useAppServices();
@@ -23,8 +33,6 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
     <TileCard tile={tile}>
       <ButtonBase
         aria-label={tile.title}
-        // Inline rather than in the class, so that all tiles share one set of rules.
-        style={{ backgroundImage: `url("${assetUrl(tile.backgroundImage)}")` }}
         onClick={() => void registry.openActivity(navigator, tile.target)}
         sx={{
           position: 'absolute',
@@ -34,8 +42,6 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
           // A keyboard focus mark that shows on any cover: a white ring inside a black one.
           '&.Mui-focusVisible': {
             outline: '3px solid #fff',
@@ -44,8 +50,17 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
           },
         }}
       >
+        {/* An image rather than a background, so that decoding it holds no frame back: a cover
+            that has already come when the first frame is drawn shows in a later one. */}
+        <img
+          alt=""
+          decoding="async"
+          src={assetUrl(tile.backgroundImage)}
+          style={COVER}
+        />
         <div
           style={{
+            position: 'relative',
             minHeight: 67,
             boxSizing: 'border-box',
             padding: '8px 12px',
