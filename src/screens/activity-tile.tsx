@@ -52,12 +52,7 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
       >
         {/* An image rather than a background, so that decoding it holds no frame back: a cover
             that has already come when the first frame is drawn shows in a later one. */}
-        <img
-          alt=""
-          decoding="async"
-          src={assetUrl(tile.backgroundImage)}
-          style={COVER}
-        />
+        <img alt="" decoding="async" src={assetUrl(tile.backgroundImage)} style={COVER} />
         <div
           style={{
             position: 'relative',

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReporterOptions } from '../crash-reporter';
-import { WebCrashReporter } from './web-crash-reporter';
+import {
+  afterPageIsQuiet,
+  LONGEST_WAIT_MS,
+  QUIET_AFTER_INPUT_MS,
+  WebCrashReporter,
+} from './web-crash-reporter';
 
 const calls: string[] = [];
 vi.mock('./crash-sdk', () => {
@@ -79,5 +84,39 @@ describe('WebCrashReporter', () => {
     expect(calls).toEqual([]);
     await reporter.captureException(new Error('online'));
     expect(calls).toEqual(['init', 'tag appId', 'capture online']);
+  });
+});
+
+describe('afterPageIsQuiet', () => {
+  const every = (step: number, until: number) =>
+    Array.from({ length: until / step }, (_, i) => (i + 1) * step);
+
+  it.each([
+    ['no input: a few seconds after the load', [], 3000],
+    ['a tap: once the listener has left the page alone', [2000], 2000 + QUIET_AFTER_INPUT_MS],
+    ['taps and a scroll', [1000, 4000, 6500], 6500 + QUIET_AFTER_INPUT_MS],
+    ['a listener who never stops: at the longest wait', every(1000, 40_000), LONGEST_WAIT_MS],
+  ])('loads after %s', (_, inputs: number[], loadsAt: number) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const load = vi.fn();
+      afterPageIsQuiet(load);
+      let at = 0;
+      for (const input of inputs.filter((t) => t < loadsAt)) {
+        vi.advanceTimersByTime(input - at);
+        at = input;
+        window.dispatchEvent(new Event(input % 2000 === 0 ? 'pointerdown' : 'scroll'));
+      }
+      vi.advanceTimersByTime(loadsAt - 1 - at);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(load).toHaveBeenCalledTimes(1);
+      // The page's input no longer matters once it has loaded.
+      window.dispatchEvent(new Event('keydown'));
+      vi.advanceTimersByTime(LONGEST_WAIT_MS);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -116,13 +116,49 @@ function applyScope(Sentry: Sdk, configure: (scope: CrashScope) => void): void {
 }
 /** How long after the page's load the SDK waits, so that it does not compete with the first screen. */
 const QUIET_AFTER_LOAD_MS = 3000;
+/**
+ * How long the listener must have left the page alone: loading the SDK blocks the page for a
+ * moment, which should not fall on the next tap or in the middle of a scroll.
+ */
+export const QUIET_AFTER_INPUT_MS = 5000;
+/** Past this, the SDK loads at the next idle moment whatever the listener is doing. */
+export const LONGEST_WAIT_MS = 30_000;
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const;
 
-function afterPageIsQuiet(load: () => void): void {
-  const idle = () =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-      else load();
-    }, QUIET_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+/**
+ * Calls `load` once the page has loaded, a few seconds have passed and the listener has not
+ * touched, typed or scrolled for a while, in an idle moment; at the latest after
+ * `LONGEST_WAIT_MS`.
+ */
+export function afterPageIsQuiet(load: () => void, win: Window = window): void {
+  let lastInput = -Infinity;
+  let begun = 0;
+  const input = () => {
+    lastInput = win.performance.now();
+  };
+  const listening = { capture: true, passive: true } as const;
+  for (const type of INPUT_EVENTS) win.addEventListener(type, input, listening);
+  const done = () => {
+    for (const type of INPUT_EVENTS) win.removeEventListener(type, input, listening);
+    load();
+  };
+  const whenIdle = (then: () => void) => {
+    if ('requestIdleCallback' in win) win.requestIdleCallback(then, { timeout: 2000 });
+    else then();
+  };
+  const check = () => {
+    const now = win.performance.now();
+    const waitMore = Math.min(
+      lastInput + QUIET_AFTER_INPUT_MS - now,
+      begun + LONGEST_WAIT_MS - now,
+    );
+    if (waitMore <= 0) whenIdle(done);
+    else win.setTimeout(check, waitMore);
+  };
+  const begin = () => {
+    begun = win.performance.now();
+    win.setTimeout(check, QUIET_AFTER_LOAD_MS);
+  };
+  if (win.document.readyState === 'complete') begin();
+  else win.addEventListener('load', begin, { once: true });
 }
