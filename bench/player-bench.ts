@@ -175,7 +175,9 @@ interface TapTimes {
 
 function tapTimes(log: MediaLog): TapTimes {
   const tap = log.taps.at(-1)!;
-  return { sound: log.playing.at(-1)!.at - tap, play: log.plays.at(-1)! - tap };
+  // The first play() after the tap: the prepared element's, where it started there.
+  const play = log.plays.find((at) => at >= tap) ?? log.plays.at(-1)!;
+  return { sound: log.playing.at(-1)!.at - tap, play: play - tap };
 }
 
 /** A tap on the player's play control until the first entry, played before, sounds. */

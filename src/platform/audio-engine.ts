@@ -147,4 +147,10 @@ export interface AudioEngine {
   /** A source the listener is likely to play next (it was selected): what can be found out about
    * it ahead is, so that the play starts sooner. Touches no player, so playback goes on. */
   prepare(source: AudioSource): void;
+  /** A tap asked for `source` to play. When it is what `prepare` got ready, it starts sounding
+   * now, in the tap's own task, and the next player created takes it over as it plays; else
+   * nothing happens and that player loads it as usual. */
+  playPrepared(source: AudioSource): void;
+  /** What `prepare` got ready is let go, and stops sounding if `playPrepared` started it. */
+  cancelPrepared(): void;
 }

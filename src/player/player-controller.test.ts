@@ -90,6 +90,34 @@ describe('player controller', () => {
     expect(uris()).toEqual(['a.mp3', 'c.mp3']);
   });
 
+  it("sounds the prepared entry in the tap's own task, before its handler is built, unless another list plays", async () => {
+    const w = world();
+    const one = w.open('/one', playlist('a', 'b'));
+    const two = w.open('/two', playlist('x', 'y'));
+    await settle();
+    one.selectTrack(1);
+    const pressed = one.playPressed('/one', one.value.tracks);
+    // Before anything was awaited, and before the player existed.
+    expect(w.engine.playedPrepared.map((s) => s.uri)).toEqual(['https://media.test/b.mp3']);
+    expect(w.engine.players).toHaveLength(0);
+    await pressed;
+    await settle();
+    expect(w.engine.player?.playing).toBe(true);
+    // The second activity's tap finds the first one's list playing: that one stops first.
+    await two.playPressed('/two', two.value.tracks);
+    expect(w.engine.playedPrepared).toHaveLength(1);
+  });
+
+  it('lets the prepared entry go when the handler cannot be created', async () => {
+    const w = world();
+    const c = w.open('/one', playlist('a'));
+    await settle();
+    w.mediaService.failNextStart = true;
+    await c.playPressed('/one', c.value.tracks);
+    expect(c.value.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(w.engine.playedPrepared).toHaveLength(0);
+  });
+
   it.each([
     ['sounds', 0, false],
     ['never loads', 1, true],

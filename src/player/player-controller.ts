@@ -141,6 +141,15 @@ export class PlayerController {
     this.prepareSelected();
   }
 
+  /** The entry prepared for this play sounds in the tap's own task, before the handler that will
+   * own it is built; unless another list is playing, which must stop first. */
+  private soundPrepared(entry: MediaItem | undefined): void {
+    if (!entry || entry !== this.value.selectedTrack || this.deps.slot.handler?.player.playing) {
+      return;
+    }
+    this.deps.engine.playPrepared(audioSourceFor(entry, this.deps.cacheNetworkEntries));
+  }
+
   /** The entry a play would start with gets ready ahead, while this activity does not own
    * playback (it then plays what it owns). */
   private prepareSelected(): void {
@@ -152,6 +161,7 @@ export class PlayerController {
   async playPressed(route: string, list: readonly MediaItem[]): Promise<void> {
     const s = this.value;
     if (!s.ownsPlayer) {
+      this.soundPrepared(list[s.selectedIndex ?? 0]);
       await this.startPlaylist(route, list, s.selectedIndex);
     } else if (s.serviceState) {
       if (s.serviceState.processingState === 'idle') await this.startPlaylist(route, s.tracks);
@@ -207,6 +217,7 @@ export class PlayerController {
       );
     } catch (error) {
       this.starting = false;
+      deps.engine.cancelPrepared();
       this.publish({
         playerStatus: ActivePlayerStatus.error,
         error: errorInfo('Error', 'An error has occurred while initializing audio handler.', error),

@@ -28,6 +28,8 @@ export class FakeAudioEngine implements AudioEngine {
   readonly players: FakeAudioPlayer[] = [];
   /** Every source handed to `prepare`, in order. */
   readonly prepared: AudioSource[] = [];
+  /** Every source handed to `playPrepared`, in order; emptied by `cancelPrepared`. */
+  readonly playedPrepared: AudioSource[] = [];
   readonly defaultDuration: number;
   private readonly failing = new Map<string, AudioErrorKind>();
   private readonly hanging = new Set<string>();
@@ -80,6 +82,14 @@ export class FakeAudioEngine implements AudioEngine {
 
   prepare(source: AudioSource): void {
     this.prepared.push(source);
+  }
+
+  playPrepared(source: AudioSource): void {
+    this.playedPrepared.push(source);
+  }
+
+  cancelPrepared(): void {
+    this.playedPrepared.length = 0;
   }
 
   private outcomeOf(uri: string): LoadOutcome {

@@ -25,6 +25,15 @@ export class LazyAudioEngine implements AudioEngine {
     else void this.ready().then(() => this.engine?.prepare(source));
   }
 
+  playPrepared(source: AudioSource): void {
+    // Nothing can have been prepared before the engine's code came.
+    this.engine?.playPrepared(source);
+  }
+
+  cancelPrepared(): void {
+    this.engine?.cancelPrepared();
+  }
+
   private loaded(): AudioEngine {
     if (!this.engine) throw new Error('The audio engine is used before it has loaded');
     return this.engine;

@@ -74,6 +74,19 @@ export class WebAudioEngine implements AudioEngine {
     });
   }
 
+  playPrepared(source: AudioSource): void {
+    const spare = this.spare;
+    if (!spare || spare.element.error !== null) return;
+    if (storableUrl(source, this.assetBase) !== spare.url) return;
+    // A refusal leaves it paused: the player that takes it over plays it, or loads it again.
+    spare.element.play().catch(() => undefined);
+  }
+
+  cancelPrepared(): void {
+    this.preparing++;
+    this.dropSpare();
+  }
+
   private dropSpare(): void {
     const spare = this.spare;
     this.spare = undefined;
