@@ -701,6 +701,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private startElement(): void {
+    // Already sounding or on its way: a tap started it before this player took it over.
+    if (!this.element.paused) {
+      this.settlePlayWaiters();
+      return;
+    }
     const generation = this.generation;
     this.element.play().then(
       () => this.settlePlayWaiters(),
