@@ -108,16 +108,6 @@ describe('player controller', () => {
     expect(w.engine.playedPrepared).toHaveLength(1);
   });
 
-  it('lets the prepared entry go when the handler cannot be created', async () => {
-    const w = world();
-    const c = w.open('/one', playlist('a'));
-    await settle();
-    w.mediaService.failNextStart = true;
-    await c.playPressed('/one', c.value.tracks);
-    expect(c.value.playerStatus).toBe(ActivePlayerStatus.error);
-    expect(w.engine.playedPrepared).toHaveLength(0);
-  });
-
   it.each([
     ['sounds', 0, false],
     ['never loads', 1, true],
@@ -269,7 +259,7 @@ describe('player controller', () => {
     expect(c.value.queue.map((i) => i.title)).toEqual(['a', 'c']);
   });
 
-  it('shows the error and empties the slot when the handler cannot be created', async () => {
+  it('shows the error, empties the slot and lets the prepared entry go when the handler cannot be created', async () => {
     const w = world();
     const c = w.open('/one', playlist('a'));
     await settle();
@@ -278,6 +268,7 @@ describe('player controller', () => {
     expect(c.value.playerStatus).toBe(ActivePlayerStatus.error);
     expect(c.value.error.message).toBe('An error has occurred while initializing audio handler.');
     expect(w.slot.handler).toBeUndefined();
+    expect(w.engine.playedPrepared).toHaveLength(0);
   });
 
   it('lets a new controller of the owning activity pick up the playing list without restarting it', async () => {

@@ -523,16 +523,9 @@ export class WebAudioPlayer implements AudioPlayer {
   /** The spare, holding the entry about to become current, takes the sounding element's place;
    * the old one lets its media go and becomes the spare. */
   private swapIn(index: number): void {
-    const next = this.spare;
-    if (!next) return;
     this.held = undefined;
-    this.releaseMedia();
-    this.removeElementListeners();
-    this.spare = this.element;
-    this.element = next;
-    next.loop = this.order.loopMode === 'one';
-    this.removeElementListeners = this.listenToElement();
-    if (!this.playing) return;
+    if (!this.exchangeElements() || !this.playing) return;
+    const next = this.element;
     const generation = this.generation;
     next.play().then(
       () => this.settlePlayWaiters(),
@@ -540,21 +533,24 @@ export class WebAudioPlayer implements AudioPlayer {
         // The browser did not let it sound after all: the entry loads on the other element.
         if (generation !== this.generation || !isNamed(error, 'NotAllowedError')) return;
         this.spareUnlocked = false;
-        this.swapBack();
+        this.exchangeElements();
         this.loadEntry(index, this.heldPosition).catch(() => undefined);
       },
     );
   }
 
-  private swapBack(): void {
+  /** The spare becomes the sounding element and the sounding one, its media let go, the spare;
+   * false when there is no spare. */
+  private exchangeElements(): boolean {
     const other = this.spare;
-    if (!other) return;
+    if (!other) return false;
     this.releaseMedia();
     this.removeElementListeners();
     this.spare = this.element;
     this.element = other;
     other.loop = this.order.loopMode === 'one';
     this.removeElementListeners = this.listenToElement();
+    return true;
   }
 
   /** A held entry that is no longer next lets go; the one next now is held instead. */
