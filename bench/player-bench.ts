@@ -226,7 +226,7 @@ export async function advanceGap(context: BrowserContext, origin: string): Promi
 }
 
 /** Long frames while the long player's panel is scrolled briskly, and while a plain list is. */
-async function scrollFrames(
+export async function scrollFrames(
   context: BrowserContext,
   origin: string,
 ): Promise<{ app: { frames: number; long: number }; plain: { frames: number; long: number } }> {

@@ -1,15 +1,16 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../core/color';
 import { cssTextStyle } from '../../shell/mui-theme';
 import type { AppTheme } from '../../core/theme/theme-model';
 import type { MediaItem } from '../../core/media-item';
 import { usePlayer, usePlayerState } from './player-context';
+import { RowWindow } from './row-window';
 
 export const ROW_HEIGHT = 56;
 const OVERSCAN = 6;
-/** The built rows move on in steps of this many: one redraw per step rather than per row. */
-const STEP = 8;
+/** The built rows move on in steps of this many: one change of rows per step rather than per row. */
+const STEP = 4;
 export const PANEL_MS = 200;
 export const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
@@ -19,12 +20,8 @@ export function rowText(item: MediaItem): string {
 
 /**
  * The sliding list of the queue (owning playback) or the catalog. Only the rows in view are
- * built, so a long list opens and scrolls like a short one: the list redraws at most once per
- * animation frame, and only when the view has moved on by a step of rows; rows are plain buttons
- * styled by one shared style sheet. A fixed set of row elements is reused: the row of entry i
- * sits in slot i modulo their number, so scrolling changes a few rows' text and place and
- * creates and removes no elements (their document order is thus not the list's; each row names
- * its place for assistive technology).
+ * built, so a long list opens and scrolls like a short one; the rows are plain buttons styled by
+ * one shared style sheet, kept by a `RowWindow` outside the view's redraws.
  */
 export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const { controller } = usePlayer();
@@ -34,75 +31,59 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const highlighted = s.ownsPlayer ? s.currentIndex : s.selectedIndex;
   const ownsPlayer = s.ownsPlayer;
   const scroller = useRef<HTMLDivElement>(null);
-  const [firstInView, setFirstInView] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
+  const content = useRef<HTMLDivElement>(null);
+  const rowWindow = useRef<{ list: RowWindow<MediaItem>; sync: () => void } | undefined>(undefined);
+  const tap = useRef<(index: number) => void>(() => undefined);
   const startedScroll = useRef(false);
-  const frame = useRef<number | undefined>(undefined);
 
-  const syncToScroll = useCallback(() => {
-    frame.current = undefined;
+  useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) setFirstInView(Math.floor(el.scrollTop / ROW_HEIGHT / STEP) * STEP);
+    const box = content.current;
+    if (!el || !box) return;
+    const list = new RowWindow<MediaItem>(box, {
+      rowHeight: ROW_HEIGHT,
+      overscan: OVERSCAN,
+      step: STEP,
+      rowClass: ROW_CLASS,
+      text: rowText,
+      onTap: (index) => tap.current(index),
+    });
+    const sync = () => {
+      // The list starts one row down, as far as it can scroll; it keeps its position after that.
+      if (!startedScroll.current && el.clientHeight > 0 && list.count > 0) {
+        startedScroll.current = true;
+        el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
+      }
+      list.setView(el.clientHeight, el.scrollTop);
+    };
+    rowWindow.current = { list, sync };
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(sync);
+    observer?.observe(el);
+    // Scroll events come at most once a frame, just before it is drawn: the rows that came into
+    // view are written in that same frame. A listener of its own, not the view's event system.
+    el.addEventListener('scroll', sync, { passive: true });
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('scroll', sync);
+      list.dispose();
+      rowWindow.current = undefined;
+    };
   }, []);
 
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => setViewHeight(el.clientHeight);
-    measure();
-    const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    // A listener of its own, not the view's event system: scrolling fires every frame.
-    const onScroll = () => {
-      frame.current ??= requestAnimationFrame(syncToScroll);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer?.disconnect();
-      el.removeEventListener('scroll', onScroll);
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    };
-  }, [syncToScroll]);
-
-  // The list starts one row down, as far as it can scroll; it keeps its position after that.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || startedScroll.current || viewHeight === 0 || rows.length === 0) return;
-    startedScroll.current = true;
-    el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, rows.length * ROW_HEIGHT - el.clientHeight));
-    syncToScroll();
-  }, [viewHeight, rows.length, syncToScroll]);
-
-  const onTap = useCallback(
-    (index: number) => {
+    tap.current = (index: number) => {
       if (ownsPlayer) {
         void controller.skipToEntry(index).then(() => controller.resume());
       } else {
         controller.selectTrack(index);
       }
-    },
-    [controller, ownsPlayer],
-  );
+    };
+  }, [controller, ownsPlayer]);
 
-  const slots = Math.ceil(viewHeight / ROW_HEIGHT) + 1 + STEP + 2 * OVERSCAN;
-  const first = Math.max(0, firstInView - OVERSCAN);
-  const last = Math.min(rows.length, first + slots);
-  const visible: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    const item = rows[i];
-    if (item)
-      visible[i % slots] = (
-        <PlaylistRow
-          key={i % slots}
-          index={i}
-          count={rows.length}
-          item={item}
-          selected={i === highlighted}
-          onTap={onTap}
-        />
-      );
-  }
+  useLayoutEffect(() => {
+    rowWindow.current?.list.setRows(rows, highlighted);
+    rowWindow.current?.sync();
+  }, [rows, highlighted]);
 
   return (
     <div
@@ -127,7 +108,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
         aria-label="Tracks"
         style={{ height: '100%', overflowY: 'auto' }}
       >
-        <div style={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>{visible}</div>
+        <div ref={content} style={{ position: 'relative' }} />
       </div>
     </div>
   );
@@ -166,31 +147,3 @@ function rowStyleSheet(app: AppTheme): string {
 }
 
 const ROW_CLASS = 'playlist-row';
-
-interface RowProps {
-  readonly index: number;
-  readonly count: number;
-  readonly item: MediaItem;
-  readonly selected: boolean;
-  readonly onTap: (index: number) => void;
-}
-
-const PlaylistRow = memo(function PlaylistRow({ index, count, item, selected, onTap }: RowProps) {
-  return (
-    <div
-      role="listitem"
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      style={{ position: 'absolute', top: index * ROW_HEIGHT, left: 0, right: 0 }}
-    >
-      <button
-        type="button"
-        className={ROW_CLASS}
-        aria-current={selected ? 'true' : undefined}
-        onClick={() => onTap(index)}
-      >
-        <span>{rowText(item)}</span>
-      </button>
-    </div>
-  );
-});

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RowWindow } from './row-window';
+
+const ROW = 50;
+const entries = (n: number, name = 'Entry') =>
+  Array.from({ length: n }, (_, i) => `${name} ${i + 1}`);
+
+function setUp() {
+  const box = document.createElement('div');
+  document.body.replaceChildren(box);
+  const onTap = vi.fn<(index: number) => void>();
+  const rows = new RowWindow<string>(box, {
+    rowHeight: ROW,
+    overscan: 2,
+    step: 4,
+    rowClass: 'row',
+    text: (entry) => entry,
+    onTap,
+  });
+  const shown = () =>
+    [...box.querySelectorAll('[role="listitem"]')]
+      .map((item) => ({
+        place: Number(item.getAttribute('aria-posinset')),
+        text: item.textContent,
+        top: (item as HTMLElement).style.top,
+        current: item.querySelector('button')?.getAttribute('aria-current') === 'true',
+      }))
+      .sort((a, b) => a.place - b.place);
+  return { box, rows, onTap, shown };
+}
+
+describe('row window', () => {
+  it.each([
+    // [entries, view height, scroll position, first and last place built]
+    ['a list shorter than the view', 3, 500, 0, [1, 3]],
+    ['the top of a long list', 100, 500, 0, [1, 19]],
+    ['the middle, moved on in steps', 100, 500, 21 * ROW + 10, [19, 37]],
+    ['scrolled to the end', 100, 500, 95 * ROW, [82, 100]],
+  ] as const)('builds the rows in view for %s', (_, count, height, top, [first, last]) => {
+    const { rows, shown } = setUp();
+    rows.setRows(entries(count), -1);
+    rows.setView(height, top);
+    const built = shown();
+    expect(built[0]?.place).toBe(first);
+    expect(built.at(-1)?.place).toBe(last);
+    expect(built.map((row) => row.place)).toEqual(
+      Array.from({ length: last - first + 1 }, (_, i) => first + i),
+    );
+    for (const row of built) {
+      expect(row.text).toBe(`Entry ${row.place}`);
+      expect(row.top).toBe(`${(row.place - 1) * ROW}px`);
+    }
+  });
+
+  it('writes every row again for a new list, and drops the rows it no longer needs', () => {
+    const { rows, shown } = setUp();
+    rows.setRows(entries(100), 1);
+    rows.setView(100, 0);
+    rows.setRows(entries(100, 'Other'), 1);
+    expect(shown().every((row) => row.text === `Other ${row.place}`)).toBe(true);
+    rows.setRows(entries(2, 'Short'), 1);
+    expect(shown()).toEqual([
+      { place: 1, text: 'Short 1', top: '0px', current: false },
+      { place: 2, text: 'Short 2', top: `${ROW}px`, current: true },
+    ]);
+  });
+
+  it('marks only the highlighted row as current, wherever it moves', () => {
+    const { rows, shown } = setUp();
+    rows.setRows(entries(100), 3);
+    rows.setView(100, 0);
+    const current = () =>
+      shown()
+        .filter((row) => row.current)
+        .map((row) => row.place);
+    expect(current()).toEqual([4]);
+    const list = entries(100);
+    rows.setRows(list, 3);
+    rows.setView(100, 40 * ROW);
+    expect(current()).toEqual([]);
+    rows.setRows(list, 41);
+    expect(current()).toEqual([42]);
+    rows.setView(100, 0);
+    expect(current()).toEqual([]);
+  });
+
+  it('reports a tap on a row, its text included, by the entry it shows', () => {
+    const { box, rows, onTap } = setUp();
+    rows.setRows(entries(100), -1);
+    rows.setView(100, 30 * ROW);
+    const label = [...box.querySelectorAll('span')].find((s) => s.textContent === 'Entry 31');
+    label?.click();
+    box.click();
+    expect(onTap.mock.calls).toEqual([[30]]);
+    rows.dispose();
+    expect(box.children).toHaveLength(0);
+  });
+});
