@@ -4,6 +4,12 @@ import jsmediatags from 'jsmediatags';
 import { parseBuffer } from 'music-metadata';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import {
+  createWasmPairScan,
+  indexOfPair,
+  wordPairScan,
+  type PairScan,
+} from '../src/tools/id3/pair-scan';
 import { readPicture } from '../src/tools/id3/read-picture';
 import { concat as concatBytes } from '../src/test/id3-tag-builder';
 import type { GoalRow } from './goals';
@@ -115,18 +121,34 @@ function syntheticMp3(cover: Uint8Array): { file: Uint8Array; coverStart: number
 
 /**
  * The least any reader can do that returns the cover: one pass over its bytes up to the end
- * marker (the native byte search, stopping at each D9 to look at the byte before), then one copy
- * of them. It is told where the cover starts, which a reader has to find.
+ * marker (the fastest pair scan this engine runs), then one copy of them. It is told where the
+ * cover starts, which a reader has to find.
  */
 function floor(coverStart: number): Subject {
   return {
     name: 'floor: one scan + one copy',
     read: (file) => {
-      let at = file.indexOf(0xd9, coverStart + 1);
-      while (at >= 0 && file[at - 1] !== 0xff) at = file.indexOf(0xd9, at + 1);
-      return Promise.resolve(file.slice(coverStart, at + 1).length);
+      const end = indexOfPair(file, 0xff, 0xd9, coverStart);
+      return Promise.resolve(file.slice(coverStart, end + 2).length);
     },
   };
+}
+
+/** One scan for the cover's end marker alone, without the copy. */
+function scanOnly(name: string, scan: PairScan, coverStart: number): Subject {
+  return {
+    name: `scan alone: ${name}`,
+    read: (file) => Promise.resolve(scan(file, 0xff, 0xd9, coverStart) + 2 - coverStart),
+  };
+}
+
+/** The scans readPicture may use, fastest first; WebAssembly only where it compiles. */
+function scans(coverStart: number): Subject[] {
+  const wasm = createWasmPairScan();
+  return [
+    ...(wasm ? [scanOnly('WebAssembly SIMD', wasm, coverStart)] : []),
+    scanOnly('32-bit words', wordPairScan, coverStart),
+  ];
 }
 
 function readWithJsmediatags(file: Uint8Array): Promise<number> {
@@ -181,7 +203,7 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
   ] as const) {
     const cover = syntheticJpeg(size, size);
     const { file, coverStart } = syntheticMp3(cover);
-    for (const subject of [floor(coverStart), ...subjects]) {
+    for (const subject of [floor(coverStart), ...scans(coverStart), ...subjects]) {
       const { result, ...timing } = await measure(subject, file, budgetMs);
       const expected = subject.name.startsWith('copy') ? file.length : cover.length;
       if (result !== expected) {
@@ -207,13 +229,14 @@ export function id3Goals(rows: readonly Row[]): GoalRow[] {
   const ours = on2Mb('readPicture');
   const theirs = on2Mb('music-metadata');
   const least = on2Mb('floor');
+  const scan = on2Mb('scan alone');
   const ms = (row: Row) => `${row.msPerRead.toFixed(2)} ms`;
   return [
     {
       figure: 'readPicture on the 2 MB cover / music-metadata (speed)',
       value: theirs.msPerRead / ours.msPerRead,
       unit: 'x',
-      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of it`,
+      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, of it the scan (${scan.reader.slice('scan alone: '.length)}) ${ms(scan)}; readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of the floor`,
       goal: { at: 'least', value: 1 },
       note: "music-metadata hands back the picture frame's bytes as they are: one copy, no search for the image's end",
     },
