@@ -19,7 +19,7 @@ const concat = (parts: readonly (Uint8Array | readonly number[])[]) => concatByt
 export interface Row {
   readonly file: string;
   readonly reader: string;
-  /** Whole-file megabytes (10^6 bytes) read per second. */
+  /** Whole-file megabytes (10^6 bytes) read per second, at the median round's speed. */
   readonly mbPerSecond: number;
   readonly msPerRead: number;
   readonly reads: number;
@@ -179,20 +179,28 @@ const subjects: readonly Subject[] = [
   { name: 'jsmediatags', read: readWithJsmediatags },
 ];
 
-async function measure(subject: Subject, file: Uint8Array, budgetMs: number) {
-  for (let i = 0; i < 3; i++) await subject.read(file); // warm-up
+/** Rounds per file: each reader is timed in every round, so that the allocator's and collector's
+ * state at any one time (2 MB arrays come and go) falls on all of them alike. */
+const ROUNDS = 5;
+
+/** Reads `file` until `budgetMs` has passed and at least `minReads` reads were made. */
+async function timeReads(subject: Subject, file: Uint8Array, budgetMs: number, minReads: number) {
   let reads = 0;
   let result = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < budgetMs || reads < 5) {
+  while (elapsed < budgetMs || reads < minReads) {
     result = await subject.read(file);
     reads++;
     elapsed = performance.now() - start;
   }
-  const msPerRead = elapsed / reads;
-  return { reads, msPerRead, mbPerSecond: file.length / 1e6 / (msPerRead / 1000), result };
+  return { reads, msPerRead: elapsed / reads, result };
 }
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
 
 /** Runs every reader on a 100 KB and a 2 MB cover; throws when one returns a wrong size. */
 export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
@@ -203,16 +211,29 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
   ] as const) {
     const cover = syntheticJpeg(size, size);
     const { file, coverStart } = syntheticMp3(cover);
-    for (const subject of [floor(coverStart), ...scans(coverStart), ...subjects]) {
-      const { result, ...timing } = await measure(subject, file, budgetMs);
-      const expected = subject.name.startsWith('copy') ? file.length : cover.length;
-      if (result !== expected) {
-        throw new Error(`${subject.name} returned ${result} bytes, expected ${expected}`);
+    const readers = [floor(coverStart), ...scans(coverStart), ...subjects];
+    // Warm-up long enough for the engine's optimising tiers (WebAssembly's included) to take over.
+    for (const subject of readers) await timeReads(subject, file, budgetMs / 5, 3);
+    const timings = readers.map(() => ({ reads: 0, msPerRead: [] as number[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, subject] of readers.entries()) {
+        const { result, reads, msPerRead } = await timeReads(subject, file, budgetMs / ROUNDS, 1);
+        const expected = subject.name.startsWith('copy') ? file.length : cover.length;
+        if (result !== expected) {
+          throw new Error(`${subject.name} returned ${result} bytes, expected ${expected}`);
+        }
+        timings[i]!.reads += reads;
+        timings[i]!.msPerRead.push(msPerRead);
       }
+    }
+    for (const [i, subject] of readers.entries()) {
+      const msPerRead = median(timings[i]!.msPerRead);
       rows.push({
         file: `${label} (${(file.length / 1e6).toFixed(2)} MB file)`,
         reader: subject.name,
-        ...timing,
+        mbPerSecond: file.length / 1e6 / (msPerRead / 1000),
+        msPerRead,
+        reads: timings[i]!.reads,
       });
     }
   }
