@@ -179,8 +179,10 @@ const subjects: readonly Subject[] = [
   { name: 'jsmediatags', read: readWithJsmediatags },
 ];
 
-/** Rounds per file: each reader is timed in every round, so that the allocator's and collector's
- * state at any one time (2 MB arrays come and go) falls on all of them alike. */
+/**
+ * Rounds per file: each reader is timed in every round and counts by its median round, so that
+ * the collector's state at one moment (2 MB arrays come and go) does not fall on one reader.
+ */
 const ROUNDS = 5;
 
 /** Reads `file` until `budgetMs` has passed and at least `minReads` reads were made. */
@@ -216,7 +218,11 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
     for (const subject of readers) await timeReads(subject, file, budgetMs / 5, 3);
     const timings = readers.map(() => ({ reads: 0, msPerRead: [] as number[] }));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, subject] of readers.entries()) {
+      // Each round starts with another reader, so that none always follows the heaviest one
+      // (and pays for the garbage it left).
+      for (let k = 0; k < readers.length; k++) {
+        const i = (round + k) % readers.length;
+        const subject = readers[i]!;
         const { result, reads, msPerRead } = await timeReads(subject, file, budgetMs / ROUNDS, 1);
         const expected = subject.name.startsWith('copy') ? file.length : cover.length;
         if (result !== expected) {
