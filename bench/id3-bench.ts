@@ -4,6 +4,12 @@ import jsmediatags from 'jsmediatags';
 import { parseBuffer } from 'music-metadata';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+import {
+  createWasmPairScan,
+  indexOfPair,
+  wordPairScan,
+  type PairScan,
+} from '../src/tools/id3/pair-scan';
 import { readPicture } from '../src/tools/id3/read-picture';
 import { concat as concatBytes } from '../src/test/id3-tag-builder';
 import type { GoalRow } from './goals';
@@ -13,7 +19,7 @@ const concat = (parts: readonly (Uint8Array | readonly number[])[]) => concatByt
 export interface Row {
   readonly file: string;
   readonly reader: string;
-  /** Whole-file megabytes (10^6 bytes) read per second. */
+  /** Whole-file megabytes (10^6 bytes) read per second, at the median round's speed. */
   readonly mbPerSecond: number;
   readonly msPerRead: number;
   readonly reads: number;
@@ -115,18 +121,34 @@ function syntheticMp3(cover: Uint8Array): { file: Uint8Array; coverStart: number
 
 /**
  * The least any reader can do that returns the cover: one pass over its bytes up to the end
- * marker (the native byte search, stopping at each D9 to look at the byte before), then one copy
- * of them. It is told where the cover starts, which a reader has to find.
+ * marker (the fastest pair scan this engine runs), then one copy of them. It is told where the
+ * cover starts, which a reader has to find.
  */
 function floor(coverStart: number): Subject {
   return {
     name: 'floor: one scan + one copy',
     read: (file) => {
-      let at = file.indexOf(0xd9, coverStart + 1);
-      while (at >= 0 && file[at - 1] !== 0xff) at = file.indexOf(0xd9, at + 1);
-      return Promise.resolve(file.slice(coverStart, at + 1).length);
+      const end = indexOfPair(file, 0xff, 0xd9, coverStart);
+      return Promise.resolve(file.slice(coverStart, end + 2).length);
     },
   };
+}
+
+/** One scan for the cover's end marker alone, without the copy. */
+function scanOnly(name: string, scan: PairScan, coverStart: number): Subject {
+  return {
+    name: `scan alone: ${name}`,
+    read: (file) => Promise.resolve(scan(file, 0xff, 0xd9, coverStart) + 2 - coverStart),
+  };
+}
+
+/** The scans readPicture may use, fastest first; WebAssembly only where it compiles. */
+function scans(coverStart: number): Subject[] {
+  const wasm = createWasmPairScan();
+  return [
+    ...(wasm ? [scanOnly('WebAssembly SIMD', wasm, coverStart)] : []),
+    scanOnly('32-bit words', wordPairScan, coverStart),
+  ];
 }
 
 function readWithJsmediatags(file: Uint8Array): Promise<number> {
@@ -157,20 +179,30 @@ const subjects: readonly Subject[] = [
   { name: 'jsmediatags', read: readWithJsmediatags },
 ];
 
-async function measure(subject: Subject, file: Uint8Array, budgetMs: number) {
-  for (let i = 0; i < 3; i++) await subject.read(file); // warm-up
+/**
+ * Rounds per file: each reader is timed in every round and counts by its median round, so that
+ * the collector's state at one moment (2 MB arrays come and go) does not fall on one reader.
+ */
+const ROUNDS = 5;
+
+/** Reads `file` until `budgetMs` has passed and at least `minReads` reads were made. */
+async function timeReads(subject: Subject, file: Uint8Array, budgetMs: number, minReads: number) {
   let reads = 0;
   let result = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < budgetMs || reads < 5) {
+  while (elapsed < budgetMs || reads < minReads) {
     result = await subject.read(file);
     reads++;
     elapsed = performance.now() - start;
   }
-  const msPerRead = elapsed / reads;
-  return { reads, msPerRead, mbPerSecond: file.length / 1e6 / (msPerRead / 1000), result };
+  return { reads, msPerRead: elapsed / reads, result };
 }
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
 
 /** Runs every reader on a 100 KB and a 2 MB cover; throws when one returns a wrong size. */
 export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
@@ -181,16 +213,33 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
   ] as const) {
     const cover = syntheticJpeg(size, size);
     const { file, coverStart } = syntheticMp3(cover);
-    for (const subject of [floor(coverStart), ...subjects]) {
-      const { result, ...timing } = await measure(subject, file, budgetMs);
-      const expected = subject.name.startsWith('copy') ? file.length : cover.length;
-      if (result !== expected) {
-        throw new Error(`${subject.name} returned ${result} bytes, expected ${expected}`);
+    const readers = [floor(coverStart), ...scans(coverStart), ...subjects];
+    // Warm-up long enough for the engine's optimising tiers (WebAssembly's included) to take over.
+    for (const subject of readers) await timeReads(subject, file, budgetMs / 5, 3);
+    const timings = readers.map(() => ({ reads: 0, msPerRead: [] as number[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts with another reader, so that none always follows the heaviest one
+      // (and pays for the garbage it left).
+      for (let k = 0; k < readers.length; k++) {
+        const i = (round + k) % readers.length;
+        const subject = readers[i]!;
+        const { result, reads, msPerRead } = await timeReads(subject, file, budgetMs / ROUNDS, 1);
+        const expected = subject.name.startsWith('copy') ? file.length : cover.length;
+        if (result !== expected) {
+          throw new Error(`${subject.name} returned ${result} bytes, expected ${expected}`);
+        }
+        timings[i]!.reads += reads;
+        timings[i]!.msPerRead.push(msPerRead);
       }
+    }
+    for (const [i, subject] of readers.entries()) {
+      const msPerRead = median(timings[i]!.msPerRead);
       rows.push({
         file: `${label} (${(file.length / 1e6).toFixed(2)} MB file)`,
         reader: subject.name,
-        ...timing,
+        mbPerSecond: file.length / 1e6 / (msPerRead / 1000),
+        msPerRead,
+        reads: timings[i]!.reads,
       });
     }
   }
@@ -207,13 +256,14 @@ export function id3Goals(rows: readonly Row[]): GoalRow[] {
   const ours = on2Mb('readPicture');
   const theirs = on2Mb('music-metadata');
   const least = on2Mb('floor');
+  const scan = on2Mb('scan alone');
   const ms = (row: Row) => `${row.msPerRead.toFixed(2)} ms`;
   return [
     {
       figure: 'readPicture on the 2 MB cover / music-metadata (speed)',
       value: theirs.msPerRead / ours.msPerRead,
       unit: 'x',
-      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of it`,
+      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, of it the scan (${scan.reader.slice('scan alone: '.length)}) ${ms(scan)}; readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of the floor`,
       goal: { at: 'least', value: 1 },
       note: "music-metadata hands back the picture frame's bytes as they are: one copy, no search for the image's end",
     },

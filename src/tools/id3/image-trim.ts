@@ -1,3 +1,5 @@
+import { indexOfPair } from './pair-scan';
+
 const JPEG_START = [0xff, 0xd8] as const;
 const JPEG_END = [0xff, 0xd9] as const;
 const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] as const;
@@ -6,8 +8,8 @@ const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x6
 const EMPTY = new Uint8Array(0);
 
 /**
- * Index of the first full occurrence of `marker` at or after `from`, or -1. The native
- * indexOf jumps to candidates of one marker byte (`anchor`, chosen as a byte that is rare in
+ * Index of the first full occurrence of `marker` at or after `from`, or -1. The scan jumps to
+ * candidates of the marker's two bytes at `anchor` (chosen as bytes that are rare together in
  * the image data) and only those are compared in full.
  */
 function indexOfMarker(
@@ -17,15 +19,16 @@ function indexOfMarker(
   anchor: number,
 ): number {
   const lastStart = data.length - marker.length;
-  const anchorByte = marker[anchor] ?? 0;
-  let hit = data.indexOf(anchorByte, from + anchor);
+  const first = marker[anchor] ?? 0;
+  const second = marker[anchor + 1] ?? 0;
+  let hit = indexOfPair(data, first, second, from + anchor);
   while (hit >= 0) {
     const start = hit - anchor;
     if (start > lastStart) return -1;
     let matched = 0;
     while (matched < marker.length && data[start + matched] === marker[matched]) matched++;
     if (matched === marker.length) return start;
-    hit = data.indexOf(anchorByte, hit + 1);
+    hit = indexOfPair(data, first, second, hit + 1);
   }
   return -1;
 }
@@ -57,16 +60,16 @@ function jpegScanStart(data: Uint8Array, from: number): number {
 }
 
 function trimJpeg(data: Uint8Array): Uint8Array {
-  const start = indexOfMarker(data, JPEG_START, 0, 1);
+  const start = indexOfMarker(data, JPEG_START, 0, 0);
   if (start < 0) return EMPTY;
-  const end = indexOfMarker(data, JPEG_END, jpegScanStart(data, start + 2), 1);
+  const end = indexOfMarker(data, JPEG_END, jpegScanStart(data, start + 2), 0);
   return data.subarray(start, end < 0 ? data.length : end + JPEG_END.length);
 }
 
 function trimPng(data: Uint8Array): Uint8Array {
-  const start = indexOfMarker(data, PNG_START, 0, 1);
+  const start = indexOfMarker(data, PNG_START, 0, 0);
   if (start < 0) return EMPTY;
-  // Anchored on the "I" of IEND: zero bytes are far too common in PNG data.
+  // Anchored on the "IE" of IEND: zero bytes are far too common in PNG data.
   const end = indexOfMarker(data, PNG_END, start + PNG_START.length, 4);
   return data.subarray(start, end < 0 ? data.length : end + PNG_END.length);
 }
