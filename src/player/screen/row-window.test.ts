@@ -6,8 +6,10 @@ const entries = (n: number, name = 'Entry') =>
   Array.from({ length: n }, (_, i) => `${name} ${i + 1}`);
 
 function setUp() {
+  const list = document.createElement('div');
   const box = document.createElement('div');
-  document.body.replaceChildren(box);
+  list.append(box);
+  document.body.replaceChildren(list);
   const onTap = vi.fn<(index: number) => void>();
   const rows = new RowWindow<string>(box, {
     rowHeight: ROW,
@@ -16,6 +18,7 @@ function setUp() {
     rowClass: 'row',
     text: (entry) => entry,
     onTap,
+    owner: list,
   });
   const shown = () =>
     [...box.querySelectorAll('[role="listitem"]')]
@@ -26,7 +29,7 @@ function setUp() {
         current: item.querySelector('button')?.getAttribute('aria-current') === 'true',
       }))
       .sort((a, b) => a.place - b.place);
-  return { box, rows, onTap, shown };
+  return { list, box, rows, onTap, shown };
 }
 
 describe('row window', () => {
@@ -50,6 +53,28 @@ describe('row window', () => {
       expect(row.text).toBe(`Entry ${row.place}`);
       expect(row.top).toBe(`${(row.place - 1) * ROW}px`);
     }
+  });
+
+  it('names its rows to assistive technology in list order, whichever way and however far it moves', () => {
+    const { list, box, rows } = setUp();
+    rows.setRows(entries(100), -1);
+    rows.setView(100, 0);
+    const elements = new Set(box.children);
+    const owned = () =>
+      (list.getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id));
+    for (const top of [5 * ROW, 13 * ROW, 9 * ROW, 60 * ROW, 58 * ROW, 0]) {
+      rows.setView(100, top);
+      const items = owned();
+      expect(new Set(items)).toEqual(elements);
+      const places = items.map((item) => Number(item?.getAttribute('aria-posinset')));
+      const first = places[0]!;
+      expect(places).toEqual(places.map((_, j) => first + j));
+      for (const item of items) {
+        expect(item?.textContent).toBe(`Entry ${item?.getAttribute('aria-posinset')}`);
+      }
+    }
+    rows.dispose();
+    expect(list.hasAttribute('aria-owns')).toBe(false);
   });
 
   it('writes every row again for a new list, and drops the rows it no longer needs', () => {

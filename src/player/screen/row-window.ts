@@ -4,8 +4,10 @@
  * view library would add more than half a frame's time on a phone.
  *
  * A fixed set of row elements is reused: the row of entry i sits in slot i modulo their number,
- * so scrolling changes a few rows' text and place and creates and removes no elements (their
- * document order is thus not the list's; each row names its place for assistive technology).
+ * so scrolling changes a few rows' text and place and creates and removes no elements. Moving
+ * rows in the document to keep its order would cost more than the redraw it saves; the list's
+ * order is given to assistive technology instead, by the owner's `aria-owns` and each row's
+ * place in the list.
  */
 export interface RowWindowOptions<T> {
   readonly rowHeight: number;
@@ -21,7 +23,11 @@ export interface RowWindowOptions<T> {
   readonly rowClass: string;
   readonly text: (entry: T) => string;
   readonly onTap: (index: number) => void;
+  /** The element holding the rows for assistive technology (the list), named in list order. */
+  readonly owner: HTMLElement;
 }
+
+let windows = 0;
 
 interface Slot {
   readonly item: HTMLDivElement;
@@ -40,6 +46,9 @@ export class RowWindow<T> {
   /** Bumped when the entries change, so that every slot is written again. */
   private version = 0;
   private readonly written = new WeakMap<Slot, number>();
+  private readonly idPrefix = `row-window-${++windows}-`;
+  /** The first entry of the window when `aria-owns` was last written. */
+  private ownedFrom = -1;
 
   constructor(
     private readonly container: HTMLElement,
@@ -78,6 +87,7 @@ export class RowWindow<T> {
     this.container.removeEventListener('click', this.onClick);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
+    this.options.owner.removeAttribute('aria-owns');
   }
 
   private render(): void {
@@ -97,6 +107,12 @@ export class RowWindow<T> {
       if (slot && (slot.index !== i || this.written.get(slot) !== this.version))
         this.write(slot, i);
     }
+    if (first !== this.ownedFrom) {
+      this.ownedFrom = first;
+      const ids: string[] = [];
+      for (let i = first; i < first + slots; i++) ids.push(this.slots[i % slots]?.item.id ?? '');
+      this.options.owner.setAttribute('aria-owns', ids.join(' '));
+    }
   }
 
   private resize(wanted: number): void {
@@ -104,11 +120,13 @@ export class RowWindow<T> {
     while (this.slots.length < wanted) this.slots.push(this.createSlot());
     // Entries map to slots by their number: every slot shows another entry now.
     for (const slot of this.slots) slot.index = -1;
+    this.ownedFrom = -1;
   }
 
   private createSlot(): Slot {
     const item = document.createElement('div');
     item.setAttribute('role', 'listitem');
+    item.id = `${this.idPrefix}${this.slots.length}`;
     // Each row lays itself out alone: its new text dirties nothing above it.
     item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.options.rowHeight}px; contain: strict`;
     const button = document.createElement('button');
