@@ -47,7 +47,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowClass: ROW_CLASS,
       text: rowText,
       onTap: (index) => tap.current(index),
-      owner: el,
+      list: el,
     });
     const sync = () => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.

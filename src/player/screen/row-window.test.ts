@@ -18,7 +18,7 @@ function setUp() {
     rowClass: 'row',
     text: (entry) => entry,
     onTap,
-    owner: list,
+    list,
   });
   const shown = () =>
     [...box.querySelectorAll('[role="listitem"]')]
@@ -75,6 +75,35 @@ describe('row window', () => {
     }
     rows.dispose();
     expect(list.hasAttribute('aria-owns')).toBe(false);
+  });
+
+  it('is one Tab stop, and moves the focus along the list with the keys, scrolling to it', () => {
+    const { list, box, rows } = setUp();
+    const stops = () =>
+      [...box.querySelectorAll('button')].filter((b) => b.tabIndex === 0).map((b) => b.textContent);
+    rows.setRows(entries(100), 3);
+    rows.setView(500, 0);
+    expect(stops()).toEqual(['Entry 4']);
+    list.scrollTop = 40 * ROW;
+    rows.setView(500, 40 * ROW);
+    expect(stops()).toEqual(['Entry 41']);
+
+    const press = (key: string) => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+      return document.activeElement?.textContent;
+    };
+    box.querySelector<HTMLButtonElement>('button[tabindex="0"]')?.focus();
+    expect(press('ArrowDown')).toBe('Entry 42');
+    expect(press('PageDown')).toBe('Entry 51');
+    expect(press('End')).toBe('Entry 100');
+    expect(list.scrollTop).toBe(100 * ROW - 500);
+    expect(press('ArrowDown')).toBe('Entry 100');
+    expect(press('Home')).toBe('Entry 1');
+    expect(list.scrollTop).toBe(0);
+    expect(press('ArrowUp')).toBe('Entry 1');
+    expect(stops()).toEqual(['Entry 1']);
   });
 
   it('writes every row again for a new list, and drops the rows it no longer needs', () => {
