@@ -47,11 +47,13 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowClass: ROW_CLASS,
       text: rowText,
       onTap: (index) => tap.current(index),
-      list: el,
     });
     const sync = () => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
-      if (!startedScroll.current && el.clientHeight > 0 && list.count > 0) {
+      // Set as soon as there are rows, while the panel may still be closed: the browser then
+      // holds it within reach as the panel opens, rather than the rows jumping under a finger
+      // at the first frame the panel has a height.
+      if (!startedScroll.current && list.count > 0) {
         startedScroll.current = true;
         el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
       }

@@ -4,11 +4,8 @@
  * view library would add more than half a frame's time on a phone.
  *
  * A fixed set of row elements is reused: the row of entry i sits in slot i modulo their number,
- * so scrolling changes a few rows' text and place and creates and removes no elements. Moving
- * rows in the document to keep its order would cost more than the redraw it saves; the list's
- * order is given to assistive technology instead, by the list's `aria-owns` and each row's
- * place in the list. For the keyboard the list is one Tab stop (the highlighted row, or the first
- * in view), and the arrow, Page and Home/End keys move the focus along the list.
+ * so scrolling changes a few rows' text and place and creates and removes no elements (their
+ * document order is thus not the list's; each row names its place for assistive technology).
  */
 export interface RowWindowOptions<T> {
   readonly rowHeight: number;
@@ -24,14 +21,7 @@ export interface RowWindowOptions<T> {
   readonly rowClass: string;
   readonly text: (entry: T) => string;
   readonly onTap: (index: number) => void;
-  /**
-   * The scrolling list element: it names the rows to assistive technology in list order, and is
-   * scrolled to the row the keyboard moves to.
-   */
-  readonly list: HTMLElement;
 }
-
-let windows = 0;
 
 interface Slot {
   readonly item: HTMLDivElement;
@@ -50,19 +40,12 @@ export class RowWindow<T> {
   /** Bumped when the entries change, so that every slot is written again. */
   private version = 0;
   private readonly written = new WeakMap<Slot, number>();
-  private readonly idPrefix = `row-window-${++windows}-`;
-  /** The first entry of the window when `aria-owns` was last written. */
-  private ownedFrom = -1;
-  /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
-  private focused = -1;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: RowWindowOptions<T>,
   ) {
     container.addEventListener('click', this.onClick);
-    container.addEventListener('keydown', this.onKey);
-    container.addEventListener('focusin', this.onFocus);
   }
 
   get count(): number {
@@ -93,11 +76,8 @@ export class RowWindow<T> {
 
   dispose(): void {
     this.container.removeEventListener('click', this.onClick);
-    this.container.removeEventListener('keydown', this.onKey);
-    this.container.removeEventListener('focusin', this.onFocus);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
-    this.options.list.removeAttribute('aria-owns');
   }
 
   private render(): void {
@@ -117,24 +97,6 @@ export class RowWindow<T> {
       if (slot && (slot.index !== i || this.written.get(slot) !== this.version))
         this.write(slot, i);
     }
-    if (first !== this.ownedFrom) {
-      this.ownedFrom = first;
-      const ids: string[] = [];
-      for (let i = first; i < first + slots; i++) ids.push(this.slots[i % slots]?.item.id ?? '');
-      this.options.list.setAttribute('aria-owns', ids.join(' '));
-    }
-    this.placeTabStop(first, slots);
-  }
-
-  /** One row takes the Tab key: the one focused last, else the highlighted, else the first in view. */
-  private placeTabStop(first: number, slots: number): void {
-    const built = (index: number) => index >= first && index < first + slots;
-    const inView = Math.floor(this.scrollTop / this.options.rowHeight);
-    const stop = [this.focused, this.highlighted].find(built) ?? Math.max(first, inView);
-    for (const slot of this.slots) {
-      const tabIndex = slot.index === stop ? 0 : -1;
-      if (slot.button.tabIndex !== tabIndex) slot.button.tabIndex = tabIndex;
-    }
   }
 
   private resize(wanted: number): void {
@@ -142,19 +104,16 @@ export class RowWindow<T> {
     while (this.slots.length < wanted) this.slots.push(this.createSlot());
     // Entries map to slots by their number: every slot shows another entry now.
     for (const slot of this.slots) slot.index = -1;
-    this.ownedFrom = -1;
   }
 
   private createSlot(): Slot {
     const item = document.createElement('div');
     item.setAttribute('role', 'listitem');
-    item.id = `${this.idPrefix}${this.slots.length}`;
     // Each row lays itself out alone: its new text dirties nothing above it.
     item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.options.rowHeight}px; contain: strict`;
     const button = document.createElement('button');
     button.type = 'button';
     button.className = this.options.rowClass;
-    button.tabIndex = -1;
     const label = document.createElement('span');
     button.append(label);
     item.append(button);
@@ -179,51 +138,12 @@ export class RowWindow<T> {
     else slot.button.removeAttribute('aria-current');
   }
 
-  private rowOf(target: EventTarget | null): number {
-    const button =
-      target instanceof Element
-        ? target.closest<HTMLButtonElement>(`button.${this.options.rowClass}`)
-        : null;
-    const index = Number(button?.dataset.index ?? NaN);
-    return button && this.container.contains(button) && Number.isInteger(index) ? index : -1;
-  }
-
-  private readonly onFocus = (event: FocusEvent) => {
-    const index = this.rowOf(event.target);
-    if (index >= 0) this.focused = index;
-  };
-
-  private readonly onKey = (event: KeyboardEvent) => {
-    const index = this.rowOf(event.target);
-    if (index < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
-    const { rowHeight } = this.options;
-    const page = Math.max(1, Math.floor(this.viewHeight / rowHeight) - 1);
-    const moves: Record<string, number> = {
-      ArrowDown: index + 1,
-      ArrowUp: index - 1,
-      PageDown: index + page,
-      PageUp: index - page,
-      Home: 0,
-      End: this.entries.length - 1,
-    };
-    const wanted = moves[event.key];
-    if (wanted === undefined) return;
-    event.preventDefault();
-    const target = Math.max(0, Math.min(this.entries.length - 1, wanted));
-    // Scrolled just far enough to show the row, and built before it takes the focus.
-    const list = this.options.list;
-    const top = target * rowHeight;
-    if (top < list.scrollTop) list.scrollTop = top;
-    else if (top + rowHeight > list.scrollTop + this.viewHeight) {
-      list.scrollTop = top + rowHeight - this.viewHeight;
-    }
-    this.focused = target;
-    this.setView(this.viewHeight, list.scrollTop);
-    this.slots.find((slot) => slot.index === target)?.button.focus({ preventScroll: true });
-  };
-
   private readonly onClick = (event: MouseEvent) => {
-    const index = this.rowOf(event.target);
-    if (index >= 0) this.options.onTap(index);
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest<HTMLButtonElement>(`button.${this.options.rowClass}`);
+    const index = Number(button?.dataset.index ?? NaN);
+    if (button && this.container.contains(button) && Number.isInteger(index)) {
+      this.options.onTap(index);
+    }
   };
 }
