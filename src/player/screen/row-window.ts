@@ -17,7 +17,7 @@ export interface RowWindowOptions<T> {
    * at once cost far less than one row a frame.
    */
   readonly step: number;
-  /** Class of the row's button; the element itself takes no inline style but its place. */
+  /** Class of the row's button, which takes no inline style. */
   readonly rowClass: string;
   readonly text: (entry: T) => string;
   readonly onTap: (index: number) => void;
@@ -29,6 +29,8 @@ interface Slot {
   readonly label: HTMLSpanElement;
   /** The entry this slot shows, or -1 before it shows one. */
   index: number;
+  /** The list version it was written for. */
+  version: number;
 }
 
 export class RowWindow<T> {
@@ -39,7 +41,6 @@ export class RowWindow<T> {
   private scrollTop = 0;
   /** Bumped when the entries change, so that every slot is written again. */
   private version = 0;
-  private readonly written = new WeakMap<Slot, number>();
 
   constructor(
     private readonly container: HTMLElement,
@@ -94,8 +95,7 @@ export class RowWindow<T> {
     const first = Math.max(0, Math.min(firstInView - overscan, count - slots));
     for (let i = first; i < first + slots; i++) {
       const slot = this.slots[i % slots];
-      if (slot && (slot.index !== i || this.written.get(slot) !== this.version))
-        this.write(slot, i);
+      if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
     }
   }
 
@@ -118,12 +118,12 @@ export class RowWindow<T> {
     button.append(label);
     item.append(button);
     this.container.append(item);
-    return { item, button, label, index: -1 };
+    return { item, button, label, index: -1, version: -1 };
   }
 
   private write(slot: Slot, index: number): void {
     slot.index = index;
-    this.written.set(slot, this.version);
+    slot.version = this.version;
     slot.item.style.top = `${index * this.options.rowHeight}px`;
     slot.item.setAttribute('aria-posinset', String(index + 1));
     slot.item.setAttribute('aria-setsize', String(this.entries.length));
