@@ -30,6 +30,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const rows = s.ownsPlayer ? s.queue : s.tracks;
   const highlighted = s.ownsPlayer ? s.currentIndex : s.selectedIndex;
   const ownsPlayer = s.ownsPlayer;
+  const panel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const rowWindow = useRef<{ list: RowWindow<MediaItem>; sync: () => void } | undefined>(undefined);
@@ -57,11 +58,16 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
         startedScroll.current = true;
         el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
       }
-      list.setView(el.clientHeight, el.scrollTop);
+      // Rows for the height the panel has when open, whatever it has now: while it slides open
+      // the set of rows stays the same, so no row changes its entry under a finger.
+      const openHeight = panel.current?.parentElement?.clientHeight ?? 0;
+      list.setView(Math.max(openHeight, el.clientHeight), el.scrollTop);
     };
     rowWindow.current = { list, sync };
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(sync);
     observer?.observe(el);
+    const area = panel.current?.parentElement;
+    if (area) observer?.observe(area);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
     // view are written in that same frame. A listener of its own, not the view's event system.
     el.addEventListener('scroll', sync, { passive: true });
@@ -90,6 +96,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
 
   return (
     <div
+      ref={panel}
       data-testid="playlist-panel"
       aria-hidden={!open}
       inert={!open}
