@@ -4,7 +4,7 @@ import type {
   AudioSource,
   ConcatenatingSource,
 } from '../audio-engine';
-import { ConcatenatingList } from '../web/audio/concatenating-list';
+import { ConcatenatingList } from '../audio-player/concatenating-list';
 import { FakeAudioPlayer, type LoadOutcome } from './fake-audio-player';
 
 /** Same seed, same shuffle orders: tests can rely on them. */

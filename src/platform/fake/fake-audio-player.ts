@@ -1,18 +1,12 @@
-import { filter, ReplaySubject, type Observable } from 'rxjs';
 import {
   AudioEngineError,
   type AudioErrorKind,
   type AudioPlayer,
   type ConcatenatingSource,
   type LoopMode,
-  type PlaybackEvent,
-  type ProcessingState,
-  type SequenceState,
 } from '../audio-engine';
-import { ConcatenatingList, type ListChange } from '../web/audio/concatenating-list';
-import { PlayOrder } from '../web/audio/play-order';
-import { samePlaybackEvent, sameSequenceState } from '../web/audio/state-equality';
-import { StateStream } from '../web/audio/state-stream';
+import type { ListChange } from '../audio-player/concatenating-list';
+import { PlayerBase } from '../audio-player/player-base';
 
 /** How the engine tells a player that a URI loads. */
 export type LoadOutcome =
@@ -22,60 +16,24 @@ export type LoadOutcome =
 
 /**
  * In-memory player for unit tests. Loads finish synchronously inside the call (or fail, or never
- * finish, as the engine was told); time moves only through `tick`. It sequences entries with the
- * web player's own order and list code, so indexes, shuffle and loop behave the same. `calls`
+ * finish, as the engine was told); time moves only through `tick`. It shares the web player's
+ * base (order, list and streams), so indexes, shuffle and loop behave the same. `calls`
  * records every command in order, e.g. "setAudioSource(2)", "seek(0,1)", "setSpeed(1.5)".
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerBase implements AudioPlayer {
   readonly calls: string[] = [];
 
-  private readonly order: PlayOrder;
-  private readonly playingState = new StateStream(false);
-  private readonly positionState = new StateStream(0);
-  private readonly durationState = new StateStream<number | undefined>(undefined);
-  private readonly speedState = new StateStream(1);
-  private readonly indexState = new StateStream<number | undefined>(undefined);
-  private readonly sequence = new StateStream<SequenceState | undefined>(
-    undefined,
-    sameSequenceState,
-  );
-  private readonly events = new StateStream<PlaybackEvent | undefined>(
-    undefined,
-    samePlaybackEvent,
-  );
-  private readonly errors = new ReplaySubject<AudioEngineError>(1);
-
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly playbackErrors: Observable<AudioEngineError> = this.errors.asObservable();
-  readonly currentIndexChanges = this.indexState.changes;
-  readonly sequenceStateChanges = this.sequence.changes;
-  readonly playingChanges = this.playingState.changes;
-  readonly positionChanges = this.positionState.changes;
-  readonly durationChanges = this.durationState.changes;
-  readonly speedChanges = this.speedState.changes;
-
-  private list: ConcatenatingList | undefined;
-  private stopListening: (() => void) | undefined;
-  private processing: ProcessingState = 'idle';
   private currentPosition = 0;
   private clock = 0;
   private pendingLoad: ((duration: number | undefined) => void) | undefined;
-  private playWaiters: (() => void)[] = [];
-  private disposed = false;
 
   constructor(
     private readonly outcomeOf: (uri: string) => LoadOutcome,
     random: () => number,
   ) {
-    this.order = new PlayOrder(random);
-    this.playbackEvents = this.events.changes.pipe(
-      filter((event): event is PlaybackEvent => event !== undefined),
-    );
+    super(random);
   }
 
-  get playing(): boolean {
-    return this.playingState.value;
-  }
   get position(): number {
     return this.currentPosition;
   }
@@ -83,36 +41,6 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.processing === 'ready' || this.processing === 'completed'
       ? (this.duration ?? 0)
       : 0;
-  }
-  get duration(): number | undefined {
-    return this.durationState.value;
-  }
-  get currentIndex(): number | undefined {
-    return this.order.currentIndex;
-  }
-  get processingState(): ProcessingState {
-    return this.processing;
-  }
-  get speed(): number {
-    return this.speedState.value;
-  }
-  get loopMode(): LoopMode {
-    return this.order.loopMode;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.order.shuffleModeEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order.shuffleIndices;
-  }
-  get hasNext(): boolean {
-    return this.order.next() !== undefined;
-  }
-  get hasPrevious(): boolean {
-    return this.order.previous() !== undefined;
-  }
-  get lastEvent(): PlaybackEvent | undefined {
-    return this.events.value;
   }
   get isDisposed(): boolean {
     return this.disposed;
@@ -122,21 +50,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     source: ConcatenatingSource,
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | undefined> {
-    const index = options?.initialIndex ?? 0;
-    this.calls.push(`setAudioSource(${index})`);
-    if (this.disposed) throw new AudioEngineError('platform', 'The player is disposed');
-    if (!(source instanceof ConcatenatingList)) {
-      throw new AudioEngineError('platform', 'The source was not made by this audio engine');
-    }
-    const count = source.children.length;
-    if (count > 0 && !(Number.isInteger(index) && index >= 0 && index < count)) {
-      throw new AudioEngineError('platform', `No entry ${index} in a list of ${count}`);
-    }
-    this.stopListening?.();
-    this.list = source;
-    this.stopListening = source.listen((change) => this.onListChange(change));
-    this.order.reset(count, count > 0 ? index : undefined);
-    if (count === 0) {
+    this.calls.push(`setAudioSource(${options?.initialIndex ?? 0})`);
+    const index = this.takeList(source, options?.initialIndex);
+    if (index === undefined) {
       this.unload();
       return undefined;
     }
@@ -159,7 +75,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
     // Like the browser, play() waits while the entry is still loading.
     if (this.processing !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => this.playWaiters.push(resolve));
+    return this.playStarted();
   }
 
   pause(): Promise<void> {
@@ -220,8 +136,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`setLoopMode(${mode})`);
     if (this.disposed) return Promise.resolve();
     this.order.loopMode = mode;
-    this.publishSequence();
-    this.publishEvent(true);
+    this.modesChanged();
     return Promise.resolve();
   }
 
@@ -229,8 +144,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`setShuffleModeEnabled(${enabled})`);
     if (this.disposed) return Promise.resolve();
     this.order.shuffleModeEnabled = enabled;
-    this.publishSequence();
-    this.publishEvent(true);
+    this.modesChanged();
     return Promise.resolve();
   }
 
@@ -238,7 +152,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('shuffle');
     if (this.disposed) return Promise.resolve();
     this.order.shuffle();
-    this.publishSequence();
+    this.modesChanged(false);
     return Promise.resolve();
   }
 
@@ -246,24 +160,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('dispose');
     if (this.disposed) return Promise.resolve();
     this.settlePendingLoad(undefined);
-    this.stopListening?.();
     this.processing = 'idle';
     this.setPlaying(false);
     this.publishEvent(true);
     this.settlePlayWaiters();
-    this.disposed = true;
-    for (const stream of [
-      this.playingState,
-      this.positionState,
-      this.durationState,
-      this.speedState,
-      this.indexState,
-      this.sequence,
-      this.events,
-    ]) {
-      stream.complete();
-    }
-    this.errors.complete();
+    this.closeStreams();
     return Promise.resolve();
   }
 
@@ -380,8 +281,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.settlePlayWaiters();
   }
 
-  private onListChange(change: ListChange): void {
-    if (this.disposed) return;
+  protected onListChange(change: ListChange): void {
     if (change.type === 'added') {
       this.order.appended();
       this.publishSequence();
@@ -405,39 +305,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.playingState.set(playing)) this.publishEvent(true);
   }
 
-  private publishSequence(): void {
-    if (!this.list) return;
-    this.sequence.set({
-      sequence: [...this.list.children],
-      currentIndex: this.order.currentIndex,
-      shuffleIndices: [...this.order.shuffleIndices],
-      shuffleModeEnabled: this.order.shuffleModeEnabled,
-      loopMode: this.order.loopMode,
-    });
-  }
-
-  private publishEvent(force = false): void {
-    const event: PlaybackEvent = {
-      processingState: this.processing,
-      updatePosition: this.currentPosition,
-      updateTime: this.clock,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.order.currentIndex,
-    };
-    if (force) this.events.force(event);
-    else this.events.set(event);
+  protected override eventTime(): number {
+    return this.clock;
   }
 
   private settlePendingLoad(duration: number | undefined): void {
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
     pending?.(duration);
-  }
-
-  private settlePlayWaiters(): void {
-    const waiters = this.playWaiters;
-    this.playWaiters = [];
-    for (const resolve of waiters) resolve();
   }
 }

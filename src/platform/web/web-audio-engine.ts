@@ -1,8 +1,8 @@
 import type { AudioEngine, AudioPlayer, AudioSource, ConcatenatingSource } from '../audio-engine';
 import type { Connectivity } from '../connectivity';
 import { AudioCache } from './audio/audio-cache';
-import { ConcatenatingList } from './audio/concatenating-list';
-import type { RecoveryPolicy } from './audio/load-recovery';
+import { ConcatenatingList } from '../audio-player/concatenating-list';
+import { LoadRecovery, type RecoveryPolicy } from './audio/load-recovery';
 import { storableUrl } from './audio/prepare-media';
 import { WebAudioPlayer } from './audio/web-audio-player';
 import { WebConnectivity } from './web-connectivity';
@@ -17,7 +17,8 @@ export interface WebAudioEngineOptions {
   readonly recoveryPolicy?: RecoveryPolicy;
 }
 
-/** The browser audio engine: each player plays over its own single `HTMLAudioElement`. */
+/** The browser audio engine: each player sounds through one `HTMLAudioElement` of its own at a
+ * time (see `WebAudioPlayer`), and the engine keeps one more for a prepared file. */
 export class WebAudioEngine implements AudioEngine {
   private readonly cache: AudioCache;
   private readonly assetBase: string;
@@ -43,8 +44,8 @@ export class WebAudioEngine implements AudioEngine {
       cache: this.cache,
       assetBase: this.assetBase,
       random: this.options.random,
-      connectivity: this.connectivity,
-      recoveryPolicy: this.options.recoveryPolicy,
+      recovery: (actions) =>
+        new LoadRecovery(actions, this.connectivity, this.options.recoveryPolicy),
       preloaded: spare?.url,
     });
   }

@@ -1,5 +1,5 @@
 import { AudioStore, type AudioStoreOptions } from './audio-store';
-import { controllingWorker, type StoreTicket, type StoringWorker } from './storing-worker';
+import { controllingWorker, type StoreTicket, type StoringWorker } from './worker-store-offer';
 
 /** What the cache needs of the browser, so that tests can hand in their own. */
 export interface AudioCacheDeps {

@@ -3,7 +3,8 @@ import type { AudioSource } from '../../audio-engine';
 import { FakeCacheStorage } from '../../fake/fake-cache-storage';
 import { FakeConnectivity } from '../../fake/fake-connectivity';
 import { AudioCache } from './audio-cache';
-import { ConcatenatingList } from './concatenating-list';
+import { LoadRecovery } from './load-recovery';
+import { ConcatenatingList } from '../../audio-player/concatenating-list';
 import { WebAudioPlayer } from './web-audio-player';
 
 const BASE = 'https://app.example/';
@@ -117,7 +118,7 @@ async function setUp(cached = ['a', 'b', 'c', 'd'], spareLocked = false) {
   const player = new WebAudioPlayer(main as unknown as HTMLAudioElement, {
     cache,
     assetBase: BASE,
-    connectivity: new FakeConnectivity(),
+    recovery: (actions) => new LoadRecovery(actions, new FakeConnectivity()),
     random: () => 0.4,
     newElement: () => spare as unknown as HTMLAudioElement,
   });

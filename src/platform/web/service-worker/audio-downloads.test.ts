@@ -4,7 +4,7 @@ import { FakeCacheStorage } from '../../fake/fake-cache-storage';
 import { AudioCache } from '../audio/audio-cache';
 import { AUDIO_CACHE_NAME, AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
-import { controllingWorker } from '../audio/storing-worker';
+import { controllingWorker } from '../audio/worker-store-offer';
 import { AudioDownloads } from './audio-downloads';
 
 const ORIGIN = 'https://app.example';

@@ -1,4 +1,4 @@
-import type { LoopMode } from '../../audio-engine';
+import type { LoopMode } from '../audio-engine';
 
 /**
  * Which entry of a list plays now and which comes next: the current index, the shuffle order and

@@ -1,4 +1,4 @@
-import type { AudioSource, ConcatenatingSource } from '../../audio-engine';
+import type { AudioSource, ConcatenatingSource } from '../audio-engine';
 
 export type ListChange =
   | { readonly type: 'added'; readonly index: number }

@@ -1,4 +1,4 @@
-import type { PlaybackEvent, SequenceState } from '../../audio-engine';
+import type { PlaybackEvent, SequenceState } from '../audio-engine';
 
 /** Events that differ only in position or time are not re-emitted: the position has its own
  * stream, and a seek publishes its event explicitly. */
