@@ -15,15 +15,21 @@ export const VARIANTS = {
   refusedStart: 'e2e/configs/refused-start-config.ts',
   updateFirst: undefined,
   updateSecond: undefined,
+  mediaHost: undefined,
   nightOwl: 'src/app/generated/night-owl-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
 export type VariantName = keyof typeof VARIANTS;
 
+/** The media host of the mediaHost variant: a second origin, which the tests route to servers
+ * of their own (no such host resolves). */
+export const MEDIA_HOST = 'http://media.test:8088';
+
 /**
  * Extra build settings of a variant. noFill (and brokenTrack): no interstitial or banner fills. nativeError and
  * nativeNeverLoads: the dashboard's native ad fails at once, or never settles. updateFirst and
- * updateSecond: two builds of one app that differ in their build id only.
+ * updateSecond: two builds of one app that differ in their build id only. mediaHost: the sample
+ * with its tracks on another origin, `MEDIA_HOST`.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
   noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },
@@ -36,6 +42,7 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   refusedStart: { VITE_TEST_AD_OUTCOME: 'no-fill', CONFIG_CHECK: 'warn' },
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
+  mediaHost: { VITE_TEST_AD_OUTCOME: 'no-fill', MEDIA_ORIGIN: MEDIA_HOST },
 };
 
 /** Variants built for, and served under, a sub-path of their host. */

@@ -18,9 +18,10 @@ import { StateStream } from './state-stream';
  * order, the state streams and their getters, the list it listens to, and the waiters of play().
  * A subclass says where the position comes from and what a command does to its media.
  */
-export abstract class PlayerBase
-  implements Omit<AudioPlayer, 'position' | 'bufferedPosition' | CommandName>
-{
+export abstract class PlayerBase implements Omit<
+  AudioPlayer,
+  'position' | 'bufferedPosition' | CommandName
+> {
   protected readonly order: PlayOrder;
   protected readonly playingState = new StateStream(false);
   protected readonly positionState = new StateStream(0);

@@ -23,8 +23,8 @@ export class WebAudioEngine implements AudioEngine {
   private readonly cache: AudioCache;
   private readonly assetBase: string;
   private readonly connectivity: Connectivity;
-  /** The element a prepared file loads on, for the next player. */
-  private spare: { readonly element: HTMLAudioElement; readonly url: string } | undefined;
+  /** The element a prepared file loads on, for the next player to take over. */
+  private prepared: { readonly element: HTMLAudioElement; readonly url: string } | undefined;
   private preparing = 0;
 
   constructor(private readonly options: WebAudioEngineOptions = {}) {
@@ -38,15 +38,15 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   createPlayer(): AudioPlayer {
-    const spare = this.spare;
-    this.spare = undefined;
-    return new WebAudioPlayer(spare?.element ?? new Audio(), {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    return new WebAudioPlayer(prepared?.element ?? new Audio(), {
       cache: this.cache,
       assetBase: this.assetBase,
       random: this.options.random,
       recovery: (actions) =>
         new LoadRecovery(actions, this.connectivity, this.options.recoveryPolicy),
-      preloaded: spare?.url,
+      preloaded: prepared?.url,
     });
   }
 
@@ -65,34 +65,34 @@ export class WebAudioEngine implements AudioEngine {
     if (url === undefined) return;
     const token = ++this.preparing;
     void this.cache.warmUp(url).then((served) => {
-      if (token !== this.preparing || this.spare?.url === url) return;
-      this.dropSpare();
+      if (token !== this.preparing || this.prepared?.url === url) return;
+      this.dropPrepared();
       if (!served) return;
       const element = new Audio();
       element.preload = 'auto';
       element.src = url;
-      this.spare = { element, url };
+      this.prepared = { element, url };
     });
   }
 
   playPrepared(source: AudioSource): void {
-    const spare = this.spare;
-    if (!spare || spare.element.error !== null) return;
-    if (storableUrl(source, this.assetBase) !== spare.url) return;
+    const prepared = this.prepared;
+    if (!prepared || prepared.element.error !== null) return;
+    if (storableUrl(source, this.assetBase) !== prepared.url) return;
     // A refusal leaves it paused: the player that takes it over plays it, or loads it again.
-    spare.element.play().catch(() => undefined);
+    prepared.element.play().catch(() => undefined);
   }
 
   cancelPrepared(): void {
     this.preparing++;
-    this.dropSpare();
+    this.dropPrepared();
   }
 
-  private dropSpare(): void {
-    const spare = this.spare;
-    this.spare = undefined;
-    if (!spare) return;
-    spare.element.removeAttribute('src');
-    spare.element.load();
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (!prepared) return;
+    prepared.element.removeAttribute('src');
+    prepared.element.load();
   }
 }

@@ -1,4 +1,4 @@
-import { AudioStore, type AudioStoreOptions } from './audio-store';
+import { AudioStore, validatorsOf, type AudioStoreOptions, type Validators } from './audio-store';
 import { controllingWorker, type StoreTicket, type StoringWorker } from './worker-store-offer';
 
 /** What the cache needs of the browser, so that tests can hand in their own. */
@@ -25,15 +25,24 @@ function browserDeps(): AudioCacheDeps {
  * Whole audio files kept in Cache Storage, keyed by their URL, within a budget (see
  * `AudioStore`). Only a complete 200 answer is stored: never a 206 part, an error page or a body
  * cut short, so a cached copy always plays whole. Where a service worker controls the page it
- * stores the file from the element's own download (see `handOver`); elsewhere the file is
- * downloaded a second time beside the element. Cache failures never fail playback; the file then
- * simply plays from the network again.
+ * stores the file from the one download the element plays from (see `handOver`); where none does
+ * the file is downloaded a second time beside the element. A file the worker declines (its host
+ * does not let it be read) is not stored at all. Cache failures never fail playback; the file
+ * then simply plays from the network again. A stored copy that fails to play is `discard`ed, and
+ * one whose file has changed on its host is replaced (see `playing`).
  */
 export class AudioCache {
   /** Files found stored ahead of their play (see `warmUp`). */
   private readonly knownStored = new Set<string>();
   private readonly downloads = new Map<string, Promise<boolean>>();
   private readonly tickets = new Map<string, StoreTicket>();
+  /** Files a live worker declined: not stored by the page either. */
+  private readonly declined = new Set<string>();
+  /** Files asked of their host once in this page's life whether they changed. */
+  private readonly revalidated = new Set<string>();
+  /** Stored files playing now, and new versions of stored files waiting until they no longer do. */
+  private readonly inUse = new Set<string>();
+  private readonly replacements = new Map<string, WholeFile>();
   private readonly files: AudioStore | undefined;
 
   constructor(
@@ -99,10 +108,61 @@ export class AudioCache {
    * fetching the file again. */
   async handOver(url: string): Promise<void> {
     if (!this.deps.worker || !this.canStore(url)) return;
-    const ticket = await this.deps.worker.take(url).catch(() => undefined);
-    if (!ticket) return;
+    const outcome = await this.deps.worker.take(url).catch(() => undefined);
     this.tickets.get(url)?.abandon();
-    this.tickets.set(url, ticket);
+    this.tickets.delete(url);
+    this.declined.delete(url);
+    if (outcome === 'declined') this.declined.add(url);
+    else if (outcome) this.tickets.set(url, outcome);
+  }
+
+  /** Removes a stored copy that failed to play, so that the next play of it asks its host. */
+  async discard(url: string): Promise<void> {
+    this.knownStored.delete(url);
+    await this.files?.discard(url);
+  }
+
+  /**
+   * The stored file `url` plays now. Once in this page's life the host is asked beside it
+   * whether the file changed since it was stored (its ETag or Last-Modified); a new version is
+   * downloaded and takes the stored copy's place once the file no longer plays (`released`), so
+   * that one playback never mixes two versions. Resolves whether a new version came.
+   */
+  async playing(url: string): Promise<boolean> {
+    this.inUse.add(url);
+    const files = this.files;
+    if (!files || this.revalidated.has(url)) return false;
+    this.revalidated.add(url);
+    const known = await files.validators(url);
+    if (!known || (!known.etag && !known.lastModified)) return false;
+    const conditions: Record<string, string> = {
+      ...(known.etag ? { 'If-None-Match': known.etag } : {}),
+      ...(known.lastModified ? { 'If-Modified-Since': known.lastModified } : {}),
+    };
+    try {
+      const response = await this.deps.fetch(url, { headers: conditions, cache: 'no-store' });
+      const file = response.status === 200 ? await wholeFile(response) : undefined;
+      if (response.status !== 200) await response.body?.cancel();
+      if (!file) return false;
+      this.replacements.set(url, file);
+      if (!this.inUse.has(url)) this.replace(url);
+      return true;
+    } catch {
+      // Offline, or a host that does not let the page ask: the stored copy stays.
+      return false;
+    }
+  }
+
+  /** The stored file `url` no longer plays: a new version waiting for it takes its place. */
+  released(url: string): void {
+    this.inUse.delete(url);
+    if (this.replacements.has(url)) this.replace(url);
+  }
+
+  private replace(url: string): void {
+    const file = this.replacements.get(url);
+    this.replacements.delete(url);
+    if (file && this.files) void this.put(url, file, this.files);
   }
 
   /** Stores the whole file; resolves whether it is stored now. Downloads of the same URL share
@@ -116,6 +176,7 @@ export class AudioCache {
   }
 
   private async download(url: string, signal: AbortSignal | undefined): Promise<boolean> {
+    if (this.declined.delete(url)) return false;
     const ticket = this.tickets.get(url);
     if (ticket) {
       this.tickets.delete(url);
@@ -134,17 +195,33 @@ export class AudioCache {
         await response.body?.cancel();
         return false;
       }
-      const bytes = await response.arrayBuffer();
-      // With a transfer encoding the header counts encoded bytes, which fetch never shows.
-      const declared = response.headers.get('Content-Length');
-      const encoded = response.headers.get('Content-Encoding');
-      if (declared !== null && !encoded && Number(declared) !== bytes.byteLength) return false;
-      const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
-      const stored = await files.put(url, new Blob([bytes], { type }), type);
-      if (stored) this.knownStored.add(url);
-      return stored;
+      const file = await wholeFile(response);
+      return file ? await this.put(url, file, files) : false;
     } catch {
       return false;
     }
   }
+
+  private async put(url: string, file: WholeFile, files: AudioStore): Promise<boolean> {
+    const stored = await files.put(url, file.body, file.type, file.validators);
+    if (stored) this.knownStored.add(url);
+    return stored;
+  }
+}
+
+interface WholeFile {
+  readonly body: Blob;
+  readonly type: string;
+  readonly validators: Validators;
+}
+
+/** The whole file a 200 answer brings, when every byte its host announced came. */
+async function wholeFile(response: Response): Promise<WholeFile | undefined> {
+  const bytes = await response.arrayBuffer();
+  // With a transfer encoding the header counts encoded bytes, which fetch never shows.
+  const declared = response.headers.get('Content-Length');
+  const encoded = response.headers.get('Content-Encoding');
+  if (declared !== null && !encoded && Number(declared) !== bytes.byteLength) return undefined;
+  const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
+  return { body: new Blob([bytes], { type }), type, validators: validatorsOf(response.headers) };
 }

@@ -1,3 +1,5 @@
+import { isPlausibleAudio } from './plausible-audio';
+
 export const AUDIO_CACHE_NAME = 'audio-cache-v1';
 /** One tiny entry per stored file, under the file's own URL: when it was last played and its
  * size. Separate entries rather than one list, so that the page and the service worker never
@@ -12,6 +14,19 @@ export const QUOTA_SHARE = 0.25;
 
 const PLAYED = 'X-Last-Played';
 const BYTES = 'X-Bytes';
+
+/** What the host said of the version of a file it sent, to ask later whether it changed. */
+export interface Validators {
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** The validators of an answer, as far as the page may read them. */
+export function validatorsOf(headers: Headers): Validators {
+  const etag = headers.get('ETag') ?? undefined;
+  const lastModified = headers.get('Last-Modified') ?? undefined;
+  return { ...(etag ? { etag } : {}), ...(lastModified ? { lastModified } : {}) };
+}
 
 export interface AudioStoreDeps {
   readonly caches: CacheStorage;
@@ -69,6 +84,22 @@ export class AudioStore {
     }
   }
 
+  /** The validators the file was stored with, if it is stored. */
+  async validators(url: string): Promise<Validators | undefined> {
+    try {
+      const hit = await (await this.deps.caches.open(AUDIO_CACHE_NAME)).match(url);
+      await hit?.body?.cancel();
+      return hit ? validatorsOf(hit.headers) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes a stored file (one that failed to play); resolves once it is gone. */
+  discard(url: string): Promise<void> {
+    return this.enqueue(() => this.evict(url)).then(() => undefined);
+  }
+
   /** Counts a stored file as played now, for one that plays without a lookup. */
   played(url: string): void {
     void this.enqueue(async () => {
@@ -100,15 +131,21 @@ export class AudioStore {
   }
 
   /**
-   * Stores a whole file as a 200 answer, removing the least recently played files to make room;
-   * resolves whether it is stored. A file larger than the whole budget is not stored. When the
-   * browser still refuses for want of room, one more file goes and storing is tried again, until
-   * none is left to remove.
+   * Stores a whole file as a 200 answer, with the validators its host sent, removing the least
+   * recently played files to make room; resolves whether it is stored. Only what is plausibly a
+   * whole audio file is stored (see `isPlausibleAudio`), never an empty body or an error page. A
+   * file larger than the whole budget is not stored. When the browser still refuses for want of
+   * room, one more file goes and storing is tried again, until none is left to remove.
    */
-  put(url: string, body: Blob, contentType: string): Promise<boolean> {
-    return this.enqueue(() => this.putNow(url, body, contentType)).then(
-      (stored) => stored ?? false,
-    );
+  async put(
+    url: string,
+    body: Blob,
+    contentType: string,
+    validators: Validators = {},
+  ): Promise<boolean> {
+    if (!(await isPlausibleAudio(body, contentType))) return false;
+    const stored = await this.enqueue(() => this.putNow(url, body, contentType, validators));
+    return stored ?? false;
   }
 
   /** Runs `work` after the writes before it, so that two stores never count the same free room.
@@ -119,7 +156,12 @@ export class AudioStore {
     return run;
   }
 
-  private async putNow(url: string, body: Blob, contentType: string): Promise<boolean> {
+  private async putNow(
+    url: string,
+    body: Blob,
+    contentType: string,
+    validators: Validators,
+  ): Promise<boolean> {
     const budget = await this.budget();
     if (body.size > budget) return false;
     const audio = await this.deps.caches.open(AUDIO_CACHE_NAME);
@@ -140,7 +182,12 @@ export class AudioStore {
           url,
           new Response(body, {
             status: 200,
-            headers: { 'Content-Type': contentType, 'Content-Length': String(body.size) },
+            headers: {
+              'Content-Type': contentType,
+              'Content-Length': String(body.size),
+              ...(validators.etag ? { ETag: validators.etag } : {}),
+              ...(validators.lastModified ? { 'Last-Modified': validators.lastModified } : {}),
+            },
           }),
         );
         await index.put(url, marker(this.now(), body.size));

@@ -21,6 +21,7 @@ export class LoadLifecycle {
   private current: LoadState = { phase: 'idle' };
   private currentId = 0;
   private opened = false;
+  private storedCopyDropped = false;
 
   get state(): LoadState {
     return this.current;
@@ -33,6 +34,15 @@ export class LoadLifecycle {
   /** The current entry opened at least once since it became current: it is audio. */
   get entryOpened(): boolean {
     return this.opened;
+  }
+
+  /** A stored copy of the current entry failed to play and was let go since it became current. */
+  get droppedStoredCopy(): boolean {
+    return this.storedCopyDropped;
+  }
+
+  dropStoredCopy(): void {
+    this.storedCopyDropped = true;
   }
 
   isCurrent(id: number): boolean {
@@ -60,7 +70,10 @@ export class LoadLifecycle {
 
   /** A load begins: of an entry that just became current, or again of the same one (a retry). */
   begin(newEntry: boolean): number {
-    if (newEntry) this.opened = false;
+    if (newEntry) {
+      this.opened = false;
+      this.storedCopyDropped = false;
+    }
     this.current = { phase: 'preparing' };
     return ++this.currentId;
   }

@@ -2,11 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngineError } from '../../audio-engine';
 import { FakeConnectivity } from '../../fake/fake-connectivity';
-import { isRetryable, LoadRecovery, RECOVERY_POLICY, retryDelay } from './load-recovery';
+import {
+  isRetryable,
+  LoadRecovery,
+  RECOVERY_POLICY,
+  retryDelay,
+  type RecoveryPolicy,
+} from './load-recovery';
 
 const refused = (status?: number) =>
   new AudioEngineError('network', `HTTP ${status}`, undefined, { status });
 const timedOut = new AudioEngineError('network', 'No data', undefined, { timedOut: true });
+
+/** A policy of slower retries than the shipped one, whose schedule reads easily. */
+const POLICY: RecoveryPolicy = { ...RECOVERY_POLICY, firstDelayMs: 500, maxDelayMs: 4_000 };
 
 /**
  * A player's side of the recovery, against a server that `refuses` every load at once or stays
@@ -36,7 +45,7 @@ function player(server: { readonly mode: 'refuses' | 'silent' | 'answers' }) {
       },
     },
     connectivity,
-    RECOVERY_POLICY,
+    POLICY,
     () => 0.5,
   );
   return {
@@ -85,7 +94,12 @@ describe('load recovery', () => {
     [1, 0, 400],
     [1, 1, 600],
   ])('waits before retry %i (spread %d) %i ms', (attempt, spread, ms) => {
-    expect(retryDelay(attempt, RECOVERY_POLICY, () => spread)).toBe(ms);
+    expect(retryDelay(attempt, POLICY, () => spread)).toBe(ms);
+  });
+
+  it('retries within a second with the shipped policy, however long the outage', () => {
+    const waits = Array.from({ length: 40 }, (_, i) => retryDelay(i + 1, RECOVERY_POLICY, () => 1));
+    expect(Math.max(...waits)).toBeLessThanOrEqual(1000);
   });
 
   it('retries a refusing server with a growing wait and gives up within about 20 s', async () => {
@@ -194,6 +208,39 @@ describe('load recovery', () => {
       expect(p.moments.at(-1)).toBe(`final ${70_000 + final}`);
     },
   );
+
+  it('keeps the trouble of a retry that came back behind where it failed, so the budget ends it', async () => {
+    // A host without byte ranges that cuts its file at 15 s: every retry starts it again.
+    const server: { mode: 'refuses' | 'answers' } = { mode: 'refuses' };
+    const p = player(server);
+    p.playTo(15_000);
+    p.attempt();
+    server.mode = 'answers';
+    p.playTo(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(p.recovery.troubled).toBe(true);
+    // Played the start again, and failed at the same place.
+    await vi.advanceTimersByTimeAsync(15_000);
+    server.mode = 'refuses';
+    p.playTo(15_000);
+    p.fail(refused(503));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(p.moments).toEqual(['retry 500', 'retry 17000', 'retry 19000', 'final 19000']);
+  });
+
+  it('gives up once retries that got data keep failing no further on', async () => {
+    // The host answers every retry and cuts the file at the same place.
+    const p = player({ mode: 'silent' });
+    p.playTo(3_000);
+    p.fail(refused(503));
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      p.recovery.dataArrived();
+      p.fail(new AudioEngineError('network', 'cut'));
+    }
+    expect(p.moments.filter((m) => m.startsWith('retry'))).toHaveLength(3);
+    expect(p.moments.at(-1)).toMatch(/^final/);
+  });
 
   it.each([
     ['refuses', ['final 30000']],

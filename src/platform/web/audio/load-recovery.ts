@@ -13,16 +13,21 @@ export interface RecoveryPolicy {
   readonly minAttemptMs: number;
 }
 
+// Retries come often and stay cheap (each is the element's own request, nothing beside it), so
+// that sound comes back within a second or so of its host, however long it was gone.
 export const RECOVERY_POLICY: RecoveryPolicy = {
   quietLimitMs: 15_000,
   budgetMs: 20_000,
-  firstDelayMs: 500,
-  maxDelayMs: 4_000,
+  firstDelayMs: 400,
+  maxDelayMs: 800,
   minAttemptMs: 1_000,
 };
 
 /** Playback this far past where it came back counts as having moved on. */
 const PROGRESS_MS = 1_000;
+/** Retries that got data and still failed no further on, before the failure is final: the host
+ * answers, but cuts the file at the same place every time. */
+const MAX_REPEATS = 2;
 
 /** A lost network or a time-out may pass, and so may a server error; a 4xx answer other than
  * "timeout" or "too many requests", a refusal that could not be read, or a file that is not audio
@@ -52,14 +57,20 @@ interface Trouble {
   /** When the trouble began: the last data before the failure, or the failure itself. */
   readonly since: number;
   failures: number;
+  /** The furthest position playback failed at. */
+  position: number;
+  /** Retries that got data and failed again no further on. */
+  repeats: number;
 }
 
 /**
  * Decides, for the current entry of one player, when a load has timed out and whether and when a
  * failed load is tried again. Trouble begins with a failure, counted from the moment the load last
- * received data while it waited for some, and ends once playback can go on. Within the budget a
- * failure is retried after a growing wait, or at once when the network comes back; after it, or
- * for a failure that retrying cannot mend, the failure is final.
+ * received data while it waited for some, and ends once playback can go on from where it failed:
+ * a retry that came back further back (a host without byte ranges starts its file again) has not
+ * mended it. Within the budget a failure is retried after a growing wait, or at once when the
+ * network comes back; after it, for a failure that retrying cannot mend, or once retries that got
+ * data keep failing no further on, the failure is final.
  */
 export class LoadRecovery {
   private quietSince: number | undefined;
@@ -71,10 +82,13 @@ export class LoadRecovery {
     | {
         readonly spent: number;
         readonly failures: number;
+        readonly repeats: number;
         readonly at: number;
         readonly position: number;
       }
     | undefined;
+  /** Whether the retry under way received data; undefined before a retry. */
+  private retryReceived: boolean | undefined;
   /**
    * A network failure outlasted the budget and nothing has arrived since: the next loads (the
    * handler then tries other entries) fail at once, and a silent one after a short wait, instead
@@ -106,9 +120,15 @@ export class LoadRecovery {
   /** Data arrived: the time-out starts again. */
   dataArrived(): void {
     this.outage = false;
+    if (this.retryReceived === false) this.retryReceived = true;
     if (this.quietSince === undefined) return;
     this.quietSince = Date.now();
     this.armQuietTimer();
+  }
+
+  /** Whether a failure of the current load is being retried. */
+  get troubled(): boolean {
+    return this.trouble !== undefined;
   }
 
   /** Playback can go on from `position`. */
@@ -116,9 +136,15 @@ export class LoadRecovery {
     this.outage = false;
     this.setWaiting(false);
     const trouble = this.trouble;
-    if (!trouble) return;
+    if (!trouble || position + PROGRESS_MS < trouble.position) return;
     const now = Date.now();
-    this.settled = { spent: now - trouble.since, failures: trouble.failures, at: now, position };
+    this.settled = {
+      spent: now - trouble.since,
+      failures: trouble.failures,
+      repeats: trouble.repeats,
+      at: now,
+      position,
+    };
     this.trouble = undefined;
   }
 
@@ -133,8 +159,17 @@ export class LoadRecovery {
       this.forget();
       return false;
     }
+    // Played on past where it failed before: that trouble is over, and this is another.
+    if (this.trouble && position >= this.trouble.position + PROGRESS_MS) this.trouble = undefined;
     const trouble = (this.trouble ??= this.resumedTrouble(since, position));
+    if (this.retryReceived && position < trouble.position + PROGRESS_MS) trouble.repeats++;
+    this.retryReceived = undefined;
     trouble.failures++;
+    trouble.position = Math.max(trouble.position, position);
+    if (trouble.repeats > MAX_REPEATS) {
+      this.forget();
+      return false;
+    }
     const delay = retryDelay(trouble.failures, this.policy, this.random);
     if (now + delay >= trouble.since + this.policy.budgetMs) {
       this.forget();
@@ -164,14 +199,20 @@ export class LoadRecovery {
     const settled = this.settled;
     this.settled = undefined;
     if (settled && position < settled.position + PROGRESS_MS) {
-      return { since: since - settled.spent, failures: settled.failures };
+      return {
+        since: since - settled.spent,
+        failures: settled.failures,
+        repeats: settled.repeats,
+        position,
+      };
     }
-    return { since, failures: 0 };
+    return { since, failures: 0, position, repeats: 0 };
   }
 
   private forget(): void {
     this.trouble = undefined;
     this.settled = undefined;
+    this.retryReceived = undefined;
   }
 
   private onOnline(): void {
@@ -183,6 +224,7 @@ export class LoadRecovery {
   private retryNow(): void {
     this.clearRetryTimer();
     this.setWaiting(false);
+    this.retryReceived = false;
     this.actions.retry();
   }
 

@@ -9,6 +9,8 @@ export interface MediaAttachment {
   readonly probeUrl?: string;
   /** Set when the entry plays from the network but should be stored whole for later plays. */
   readonly cacheUrl?: string;
+  /** Set when the entry plays from the stored copy of this address. */
+  readonly storedUrl?: string;
 }
 
 export interface AttachContext {

@@ -17,39 +17,52 @@ import type { Attacher } from './media-attachment';
  * Returned without waiting when nothing needs to be looked up (a file known to be stored, see
  * `AudioCache.warmUp`, or one that is not cached at all): the player then puts it on the element
  * in the very task that asked for it, a tap's own.
+ *
+ * A `retry` of a load that failed plays from the network only, storing nothing: the download that
+ * would have stored the file failed with the load, and another beside the element would double
+ * what a struggling network carries. The file is stored on a later play.
  */
 export function prepareMedia(
   source: AudioSource,
   address: Address,
   element: HTMLAudioElement,
   cache: AudioCache,
+  retry = false,
 ): Attacher | Promise<Attacher> {
   const { url } = address;
   if (address.kind === 'hls') return prepareHls(url, element);
   if (address.kind === 'dash') return prepareDash(url);
-  if (source.kind !== 'caching' || cache.servedByWorker(url)) return fromAddress(url, false);
-  return prepareCaching(url, cache);
+  if (source.kind !== 'caching') return fromAddress(url, 'network');
+  if (cache.servedByWorker(url)) return fromAddress(url, 'stored');
+  return prepareCaching(url, cache, retry);
 }
 
-async function prepareCaching(url: string, cache: AudioCache): Promise<Attacher> {
+async function prepareCaching(url: string, cache: AudioCache, retry: boolean): Promise<Attacher> {
   const found = await cache.find(url);
-  if (found === 'worker') return fromAddress(url, false);
+  if (found === 'worker') return fromAddress(url, 'stored');
   if (found) {
     return ({ element: target }) => {
       const objectUrl = URL.createObjectURL(found);
       target.src = objectUrl;
-      return { detach: () => URL.revokeObjectURL(objectUrl) };
+      return { detach: () => URL.revokeObjectURL(objectUrl), storedUrl: url };
     };
   }
-  const store = cache.canStore(url);
+  const store = !retry && cache.canStore(url);
   if (store) await cache.handOver(url);
-  return fromAddress(url, store);
+  return fromAddress(url, store ? 'store' : 'network');
 }
 
-function fromAddress(url: string, store: boolean): Attacher {
+/** The element fetches `url` itself: from the network, storing it (`store`) or not, or from the
+ * stored copy that the worker in control answers with. */
+function fromAddress(url: string, from: 'network' | 'store' | 'stored'): Attacher {
   return ({ element: target, retryKey }) => {
     target.src = retryKey === undefined ? url : `${url.split('#')[0]}#${retryKey}`;
-    return { detach: () => undefined, probeUrl: url, ...(store ? { cacheUrl: url } : {}) };
+    return {
+      detach: () => undefined,
+      probeUrl: url,
+      ...(from === 'store' ? { cacheUrl: url } : {}),
+      ...(from === 'stored' ? { storedUrl: url } : {}),
+    };
   };
 }
 

@@ -54,9 +54,11 @@ export class SoundingElement {
     return 0;
   }
 
-  /** Whether the element can seek to `ms` in the media it holds now. */
+  /** Whether the element can seek to `ms` in the media it holds now (the start, always). */
   canSeek(ms: number): boolean {
     const { seekable } = this.current;
+    // Where the element tells nothing of what it can seek, the seek is left to it.
+    if (ms === 0 || !seekable) return true;
     const at = ms / 1000;
     for (let i = 0; i < seekable.length; i++) {
       if (seekable.start(i) <= at && at <= seekable.end(i)) return true;

@@ -204,8 +204,12 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     }
     if (this.load.metadataKnown) {
       const duration = this.duration;
-      this.element.currentTime =
-        (duration === undefined ? target : Math.min(target, duration)) / 1000;
+      const to = duration === undefined ? target : Math.min(target, duration);
+      if (!this.sounding.canSeek(to)) {
+        this.seekBeyondReach(to);
+        return Promise.resolve();
+      }
+      this.element.currentTime = to / 1000;
       if (this.processing === 'completed') {
         this.processing = 'buffering';
         this.updateReadiness();
@@ -217,6 +221,23 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.publishPosition();
     this.publishEvent(true);
     return Promise.resolve();
+  }
+
+  /**
+   * A place the element cannot seek to in what it holds (its host does not answer byte ranges):
+   * the stored copy, which always can, is loaded there when there is one; else the position
+   * stays where it is, rather than the element starting the entry again.
+   */
+  private seekBeyondReach(position: number): void {
+    const index = this.order.currentIndex;
+    const source = index === undefined ? undefined : this.list?.children[index];
+    const url = source && storableUrl(source, this.assetBase);
+    this.publishPosition();
+    if (url === undefined) return;
+    const id = this.load.id;
+    void this.cache.find(url).then((found) => {
+      if (found && this.load.isCurrent(id)) this.loadAgain(position, false);
+    });
   }
 
   async seekToNext(): Promise<void> {
@@ -335,7 +356,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   /** Takes over the media the element loaded ahead. Its events came before this player listened,
    * so what they told is read from the element. */
   private adopt(url: string, started = false): void {
-    this.load.attach({ detach: () => undefined, probeUrl: url });
+    this.load.attach({ detach: () => undefined, probeUrl: url, storedUrl: url });
     this.element.playbackRate = this.speed;
     if (this.element.readyState >= HAVE_METADATA) this.onMetadata();
     if (this.playing && !started) this.startElement();
@@ -409,10 +430,10 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   }
 
   /** How the entry plays; an address that cannot be played gives a rejected promise. */
-  private prepareFor(source: AudioSource): Attacher | Promise<Attacher> {
+  private prepareFor(source: AudioSource, retry = false): Attacher | Promise<Attacher> {
     try {
       const address = classifyAddress(source.uri, this.assetBase);
-      return prepareMedia(source, address, this.element, this.cache);
+      return prepareMedia(source, address, this.element, this.cache, retry);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -449,16 +470,22 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
 
   /** Loads the current entry again where it was, keeping its duration and the pending load. */
   private reload(): void {
+    this.loadAgain(this.position, true);
+  }
+
+  /** Loads the current entry again at `position` (from the network only, for a `retry`). */
+  private loadAgain(position: number, retry: boolean): void {
     const index = this.order.currentIndex;
     const source = index === undefined ? undefined : this.list?.children[index];
     if (this.disposed || !source) return;
-    this.restingPosition = this.position;
+    this.restingPosition = position;
     this.releaseMedia();
     const id = this.load.begin(false);
     // A first load cut short by the network's return is still a first load.
     if (this.processing !== 'loading') this.processing = 'buffering';
     this.publishEvent(true);
-    void this.finishAttach(id, this.prepareFor(source), true);
+    // The element starts a new load of the file: nothing of the failed one is joined to it.
+    void this.finishAttach(id, this.prepareFor(source, retry), true);
   }
 
   private timeOut(quietMs: number): void {
@@ -469,9 +496,11 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   /** Lets the current media go; `stop` off for a caller that puts new media on the element at
    * once, which stops the old. */
   private releaseMedia(stop = true): void {
-    this.load.attachment?.detach();
+    const attachment = this.load.attachment;
+    attachment?.detach();
     this.load.detached();
     this.sounding.empty(stop);
+    if (attachment?.storedUrl) this.cache.released(attachment.storedUrl);
   }
 
   /** Nothing of the current load matters any more: its media go, its recovery forgets it. */
@@ -497,9 +526,14 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   }
 
   private fail(error: AudioEngineError): void {
+    const stored = this.load.attachment?.storedUrl;
     this.restingPosition = this.position;
     // One failure per load: a library's error and the element's own then count once.
     this.releaseMedia();
+    if (stored && error.kind === 'playback' && !this.load.droppedStoredCopy) {
+      this.dropStoredCopy(stored);
+      return;
+    }
     const retrying = this.recovery.retryAfter(error, this.restingPosition);
     this.load.fail(retrying);
     if (retrying) {
@@ -516,6 +550,18 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.loadWaiter = undefined;
     waiter?.reject(indexed);
     this.settlePlayWaiters();
+  }
+
+  /** A stored copy that does not play is let go, and the entry is loaded from its host once
+   * before its failure counts: the copy may be what is wrong. */
+  private dropStoredCopy(url: string): void {
+    this.load.dropStoredCopy();
+    const id = this.load.begin(false);
+    if (this.processing !== 'loading') this.processing = 'buffering';
+    this.publishEvent(true);
+    void this.cache.discard(url).then(() => {
+      if (this.load.isCurrent(id)) this.loadAgain(this.restingPosition, false);
+    });
   }
 
   private startElement(): void {
@@ -560,6 +606,9 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   }
 
   private onMetadata(): void {
+    const stored = this.load.attachment?.storedUrl;
+    // Beside the playback of a stored copy, never before it: has the file changed since?
+    if (stored) void this.cache.playing(stored);
     this.load.open();
     this.sounding.opened();
     this.recovery.dataArrived();
@@ -616,10 +665,12 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     const id = this.load.id;
     const code = this.element.error?.code;
     const uri = this.currentUri();
+    // While a failure is retried, each retry is the element's request alone: no probe beside it.
+    const retrying = this.load.entryOpened && this.recovery.troubled;
     let error = await describeMediaError(
       this.element.error,
       uri,
-      this.load.attachment?.probeUrl,
+      retrying ? undefined : this.load.attachment?.probeUrl,
       this.probe,
     );
     // An entry that opened before and now cannot be played, with no status to say why (the probe

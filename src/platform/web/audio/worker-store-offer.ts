@@ -8,18 +8,25 @@ export interface StoreTicket {
   abandon(): void;
 }
 
+/** What the worker said of an offered file: it takes it (the ticket), it will not (for a file
+ * of another origin, its host does not allow it to be read), or nothing in time. */
+export type OfferOutcome = StoreTicket | 'declined' | undefined;
+
 /** A service worker that stores files from what the element downloads. */
 export interface StoringWorker {
   /** A worker controls the page now: it answers the page's audio requests, from the audio cache
    * for the files stored there. */
   controls(): boolean;
-  /** Resolves with a ticket once the worker takes `url`, or undefined when it will not (none
-   * controls the page, it declines, or it does not answer in time). */
-  take(url: string): Promise<StoreTicket | undefined>;
+  /** Offers `url` to the worker in control: resolves once it has decided (see `OfferOutcome`);
+   * undefined too when none controls the page or it does not answer in time. */
+  take(url: string): Promise<OfferOutcome>;
 }
 
 /** An older worker knows no offers and never answers; a live one answers within milliseconds. */
 const ANSWER_TIMEOUT_MS = 1500;
+/** The most a live worker is waited for while it asks another host whether its file may be read:
+ * past that, the element asks the host itself. */
+const DECISION_TIMEOUT_MS = 10_000;
 
 /** The worker that controls this page, through `container` (the browser's, by default). */
 export function controllingWorker(
@@ -41,7 +48,7 @@ function offer(
   worker: Pick<ServiceWorker, 'postMessage'>,
   url: string,
   timeoutMs: number,
-): Promise<StoreTicket | undefined> {
+): Promise<OfferOutcome> {
   const { port1: port, port2 } = new MessageChannel();
   let settleStored: (stored: boolean) => void = () => undefined;
   const stored = new Promise<boolean>((resolve) => (settleStored = resolve));
@@ -52,19 +59,23 @@ function offer(
   };
   return new Promise((resolve) => {
     // Abandoned rather than just forgotten: a worker that answers late must not download too.
-    const timer = setTimeout(() => {
+    const giveUp = () => {
       abandon();
       resolve(undefined);
-    }, timeoutMs);
+    };
+    let timer = setTimeout(giveUp, timeoutMs);
     port.onmessage = (event: MessageEvent<StoreReply | null>) => {
       const reply = event.data;
-      if (reply?.type === 'accepted') {
+      if (reply?.type === 'received') {
+        clearTimeout(timer);
+        timer = setTimeout(giveUp, Math.max(timeoutMs, DECISION_TIMEOUT_MS));
+      } else if (reply?.type === 'accepted') {
         clearTimeout(timer);
         resolve({ stored, abandon });
       } else if (reply?.type === 'declined') {
         clearTimeout(timer);
         port.close();
-        resolve(undefined);
+        resolve('declined');
       } else if (reply?.type === 'stored') {
         port.close();
         settleStored(reply.stored);

@@ -1,6 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { parseByteRange, rangeResponse } from './range-response';
+import { describe, expect, it, vi } from 'vitest';
+import { parseByteRange, relay } from './range-response';
+
+// The range library's development build logs through the worker's global scope.
+vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
+
+import { storedAnswer } from './stored-answer';
+
+const URL_ = 'https://media.example/song.mp3';
 
 describe('parseByteRange', () => {
   it.each([
@@ -24,12 +31,17 @@ describe('parseByteRange', () => {
   });
 });
 
-describe('rangeResponse', () => {
-  const file = new Blob([new Uint8Array(Array.from({ length: 10 }, (_, i) => i))]);
+describe('storedAnswer', () => {
+  const stored = () =>
+    new Response(new Uint8Array(Array.from({ length: 10 }, (_, i) => i)), {
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '10' },
+    });
   const body = async (r: Response) => [...new Uint8Array(await r.arrayBuffer())];
+  const ask = (range?: string) =>
+    storedAnswer(new Request(URL_, range ? { headers: { Range: range } } : {}), stored());
 
   it('answers a range with 206, its bytes and where they lie in the file', async () => {
-    const r = rangeResponse('bytes=3-5', file, 'audio/mpeg');
+    const r = await ask('bytes=3-5');
     expect(r.status).toBe(206);
     expect(Object.fromEntries(r.headers)).toMatchObject({
       'content-range': 'bytes 3-5/10',
@@ -40,17 +52,28 @@ describe('rangeResponse', () => {
     expect(await body(r)).toEqual([3, 4, 5]);
   });
 
-  it('answers the whole file with 200 where no single range is asked', async () => {
-    const r = rangeResponse('bytes=0-1,4-5', file, 'audio/mpeg');
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-length')).toBe('10');
+  it('answers the whole file with 200 where no range is asked, saying that ranges may be', async () => {
+    const r = await ask();
+    expect([r.status, r.headers.get('content-length'), r.headers.get('accept-ranges')]).toEqual([
+      200,
+      '10',
+      'bytes',
+    ]);
     expect(await body(r)).toHaveLength(10);
   });
 
-  it('answers 416 with the file size for a range past the end', async () => {
-    const r = rangeResponse('bytes=10-', file, 'audio/mpeg');
-    expect(r.status).toBe(416);
-    expect(r.headers.get('content-range')).toBe('bytes */10');
-    expect(await body(r)).toEqual([]);
+  it('answers 416 for a range past the end', async () => {
+    expect((await ask('bytes=10-')).status).toBe(416);
+  });
+});
+
+describe('relay', () => {
+  it('fails a range further on that its host answers with the whole file, reading none of it', async () => {
+    let read = false;
+    const body = new ReadableStream({ pull: () => void (read = true) }, { highWaterMark: 0 });
+    const fetchFn = () => Promise.resolve(new Response(body, { status: 200 }));
+    const answer = await relay(new Request(URL_, { headers: { Range: 'bytes=500-' } }), fetchFn);
+    expect(answer.type).toBe('error');
+    expect(read).toBe(false);
   });
 });

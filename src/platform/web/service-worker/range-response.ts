@@ -29,12 +29,16 @@ export function parseByteRange(
 }
 
 /**
- * Answers a request from a whole stored file, as a server with byte ranges would: the asked part
- * with 206 and its Content-Range, the whole file with 200, or 416 for a range past the end.
+ * The answer a server with byte ranges gives to a request for `range` of a `size`-byte file: the
+ * part with 206 and its Content-Range, the whole file with 200, or 416 for a range past the end.
+ * `body` gives the bytes from `start` to `end`, inclusive.
  */
-export function rangeResponse(header: string | null, whole: Blob, contentType: string): Response {
-  const size = whole.size;
-  const range = parseByteRange(header, size);
+export function rangeAnswer(
+  range: ByteRange | 'outside' | undefined,
+  size: number,
+  contentType: string,
+  body: (start: number, end: number) => BodyInit,
+): Response {
   const common = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
   if (range === 'outside') {
     return new Response(null, {
@@ -42,34 +46,55 @@ export function rangeResponse(header: string | null, whole: Blob, contentType: s
       headers: { ...common, 'Content-Range': `bytes */${size}` },
     });
   }
-  if (!range) {
-    return new Response(whole, {
-      status: 200,
-      headers: { ...common, 'Content-Length': String(size) },
-    });
-  }
-  const { start, end } = range;
-  return new Response(whole.slice(start, end + 1), {
-    status: 206,
-    headers: {
-      ...common,
-      'Content-Length': String(end - start + 1),
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-    },
-  });
+  const start = range?.start ?? 0;
+  const end = range?.end ?? size - 1;
+  const length = String(end - start + 1);
+  return range
+    ? new Response(body(start, end), {
+        status: 206,
+        headers: {
+          ...common,
+          'Content-Length': length,
+          'Content-Range': `bytes ${start}-${end}/${size}`,
+        },
+      })
+    : new Response(body(start, end), {
+        status: 200,
+        headers: { ...common, 'Content-Length': length },
+      });
 }
 
 /**
  * Fetches `request` and hands back the answer as one the worker made itself. Within one file a
  * media element refuses to mix answers the worker made with answers passed on from the network,
  * even from the same address, so every answer for an audio file the worker handles is made
- * here.
+ * here. An element's own request is a no-cors one, whose answer from another origin no one may
+ * read: it is fetched again with CORS, which the hosts whose files the worker handles allow.
  */
 export async function relay(request: Request, fetchFn: typeof fetch): Promise<Response> {
-  const answer = await fetchFn(request);
+  const answer = await fetchFn(request.mode === 'no-cors' ? readable(request) : request);
+  // A host without byte ranges answers a range further on with the file from its start, which
+  // cannot continue what the element holds: it fails at once instead of downloading all that.
+  const from = /^bytes=(\d+)-/i.exec(request.headers.get('range') ?? '')?.[1];
+  if (answer.status === 200 && Number(from) > 0) {
+    await answer.body?.cancel();
+    return Response.error();
+  }
   return new Response(answer.body, {
     status: answer.status,
     statusText: answer.statusText,
     headers: answer.headers,
+  });
+}
+
+/** The same request for the same bytes, made so that its answer can be read. */
+function readable(request: Request): Request {
+  const range = request.headers.get('range');
+  return new Request(request.url, {
+    mode: 'cors',
+    credentials: 'same-origin',
+    cache: 'no-store',
+    ...(range ? { headers: { Range: range } } : {}),
+    signal: request.signal,
   });
 }

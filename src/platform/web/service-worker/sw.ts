@@ -1,8 +1,8 @@
 // The app's service worker: the built app shell, the first screen's code and fonts and the packaged
 // images come from the precache, so the app starts with the network gone; other built files are
 // kept as they are first used. Media are not precached; network tracks keep their own
-// cache, which this worker fills from the element's own download when a page offers it a file
-// (see AudioCache), and answers from afterwards.
+// cache, which this worker fills from the one download the element plays from when a page offers
+// it a file (see AudioCache and AudioDownloads), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
 import {
   addPlugins,
@@ -14,9 +14,9 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
-import { AudioDownloads } from './audio-downloads';
+import { AudioDownloads, fileUrl } from './audio-downloads';
 import { cacheOnFirstUse, isFirstUseFile } from './first-use-cache';
-import { rangeResponse } from './range-response';
+import { storedAnswer } from './stored-answer';
 
 // The few worker-scope members used here; the project's DOM typings have no worker scope.
 interface WorkerEvent extends Event {
@@ -80,29 +80,36 @@ self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
   const [port] = event.ports;
-  if (isStoreOffer(data) && port) downloads.offer(data.url, port);
+  const keepAlive = (work: Promise<unknown>) => (event as unknown as WorkerEvent).waitUntil(work);
+  if (isStoreOffer(data) && port) downloads.offer(data.url, port, keepAlive);
 });
 
 self.addEventListener('activate', (event) => event.waitUntil(readAudioIndex()));
 
 void readAudioIndex();
 
-// Every audio request of the page's own origin (or with CORS) is answered here: files in the audio
-// cache from the whole stored file, byte ranges included; files a page offered from the one
-// download that stores them; any other from the network, re-made as the worker's own answer (see
-// `relay`). Requests to other origins without CORS go to the network untouched: the worker can
-// neither read nor store those.
+// The audio requests answered here: files in the audio cache, whatever their origin, from the
+// stored file, byte ranges included; files a page offered, from the one download that stores
+// them; any other of the page's own origin (or with CORS) from the network, re-made as the
+// worker's own answer (see `relay`). Files of other origins that are neither stored nor offered
+// go to the network untouched: the element asks for them without CORS, and the worker could
+// neither read nor store its answer.
 registerRoute(
-  ({ request, sameOrigin }) => isAudioRequest(request) && (sameOrigin || request.mode === 'cors'),
+  ({ request, sameOrigin }) =>
+    isAudioRequest(request) &&
+    (sameOrigin ||
+      request.mode === 'cors' ||
+      cachedAudio.has(fileUrl(request.url)) ||
+      downloads.handles(request.url)),
   async ({ request, event }) => {
     const keepAlive = (work: Promise<unknown>) => (event as WorkerEvent).waitUntil(work);
-    const stored = cachedAudio.has(request.url) ? await store.lookup(request.url) : undefined;
+    const url = fileUrl(request.url);
+    const stored = cachedAudio.has(url) ? await store.lookup(url) : undefined;
     if (!stored) {
-      cachedAudio.delete(request.url);
+      cachedAudio.delete(url);
       return downloads.answer(request, keepAlive);
     }
-    const type = stored.headers.get('Content-Type') ?? 'application/octet-stream';
-    return rangeResponse(request.headers.get('range'), await stored.blob(), type);
+    return storedAnswer(request, stored);
   },
 );
 

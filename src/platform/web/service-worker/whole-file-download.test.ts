@@ -8,7 +8,9 @@ const FILE = new Uint8Array(SIZE).map((_, i) => i % 251);
 
 /** A server whose whole-file answer the test sends piece by piece; range requests (passed on by
  * the download) are answered at once. */
-function server(headers: Record<string, string> = { 'Content-Length': String(SIZE) }) {
+function server(
+  headers: Record<string, string> = { 'Content-Length': String(SIZE), 'Accept-Ranges': 'bytes' },
+) {
   let body: ReadableStreamDefaultController<Uint8Array> | undefined;
   let sent = 0;
   const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -82,6 +84,23 @@ describe('whole-file download', () => {
     net.end();
     expect((await bytesOf(await near))[0]).toBe(FILE[1000 + MIN_WAIT_AHEAD_BYTES]);
     expect(net.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the download with every range when the server does not answer ranges', async () => {
+    const net = server({ 'Content-Length': String(SIZE) });
+    const download = new WholeFileDownload(URL_, { fetch: net.fetch, now: () => 0 });
+    net.send(1000);
+    await settle();
+    const far = download.answer(request(`bytes=${SIZE - 10}-`));
+    net.send(SIZE - 1000);
+    net.end();
+    const answered = await far;
+    expect([answered.status, answered.headers.get('Content-Range')]).toEqual([
+      206,
+      `bytes ${SIZE - 10}-${SIZE - 1}/${SIZE}`,
+    ]);
+    expect((await bytesOf(answered)).equals(part(SIZE - 10))).toBe(true);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { parseByteRange, relay } from './range-response';
+import { validatorsOf, type Validators } from '../audio/audio-store';
+import { parseByteRange, rangeAnswer, relay } from './range-response';
 
 /** The least gap ahead of the downloaded bytes that a range waits for rather than goes to the
  * network: a seek a little ahead of the download is cheaper to wait for than to fetch twice. */
@@ -18,11 +19,14 @@ interface Head {
   /** Undefined where the server did not say (or said it for encoded bytes). */
   readonly size: number | undefined;
   readonly type: string;
+  /** The server answers byte ranges: a range far ahead may be asked of it. */
+  readonly ranges: boolean;
 }
 
 export interface DownloadedFile {
   readonly body: Blob;
   readonly type: string;
+  readonly validators: Validators;
 }
 
 /**
@@ -32,7 +36,9 @@ export interface DownloadedFile {
  * itself.
  * The file counts as downloaded only when every byte the server announced arrived; a download
  * cut part-way yields nothing, and ranges still waiting on it fail, as a dropped connection
- * would (the element then asks again, and that request goes to the network).
+ * would (the element then asks again, and that request goes to the network). From a server that
+ * does not answer byte ranges, every range waits for the download: asked of the server, it would
+ * start the file from its beginning again.
  */
 export class WholeFileDownload {
   /** The whole file once it has arrived intact; undefined when the download failed. */
@@ -45,6 +51,7 @@ export class WholeFileDownload {
   private state: 'running' | 'complete' | 'failed' = 'running';
   private readonly head: Promise<Head | undefined>;
   private settleHead: (head: Head | undefined) => void = () => undefined;
+  private known: Head | undefined;
   private waiters: (() => void)[] = [];
   private startedAt = 0;
   private readonly now: () => number;
@@ -54,8 +61,23 @@ export class WholeFileDownload {
     private readonly deps: WholeFileDownloadDeps,
   ) {
     this.now = deps.now ?? (() => performance.now());
-    this.head = new Promise((resolve) => (this.settleHead = resolve));
+    this.head = new Promise((resolve) => {
+      this.settleHead = (head) => {
+        this.known ??= head;
+        resolve(head);
+      };
+    });
     this.finished = this.run();
+  }
+
+  /** Whether its host answers byte ranges, once the head of its answer is in. */
+  get answersRanges(): boolean | undefined {
+    return this.known?.ranges;
+  }
+
+  /** Whether the download got a whole-file answer it can serve from (known from its head). */
+  get started(): Promise<boolean> {
+    return this.head.then((head) => head !== undefined);
   }
 
   /** Drops the download; what waits on it fails. */
@@ -69,32 +91,12 @@ export class WholeFileDownload {
     if (!head || head.size === undefined || this.state === 'failed') {
       return relay(request, this.deps.fetch);
     }
-    const size = head.size;
-    const range = parseByteRange(request.headers.get('range'), size);
-    const common = { 'Content-Type': head.type, 'Accept-Ranges': 'bytes' };
-    if (range === 'outside') {
-      return new Response(null, {
-        status: 416,
-        headers: { ...common, 'Content-Range': `bytes */${size}` },
-      });
+    const range = parseByteRange(request.headers.get('range'), head.size);
+    const start = range === 'outside' ? 0 : (range?.start ?? 0);
+    if (range !== 'outside' && !this.withinReach(start, head)) {
+      return relay(request, this.deps.fetch);
     }
-    const start = range?.start ?? 0;
-    const end = range?.end ?? size - 1;
-    if (!this.withinReach(start)) return relay(request, this.deps.fetch);
-    const length = String(end - start + 1);
-    return range
-      ? new Response(this.bytes(start, end), {
-          status: 206,
-          headers: {
-            ...common,
-            'Content-Length': length,
-            'Content-Range': `bytes ${start}-${end}/${size}`,
-          },
-        })
-      : new Response(this.bytes(start, end), {
-          status: 200,
-          headers: { ...common, 'Content-Length': length },
-        });
+    return rangeAnswer(range, head.size, head.type, (from, to) => this.bytes(from, to));
   }
 
   private async run(): Promise<DownloadedFile | undefined> {
@@ -115,7 +117,12 @@ export class WholeFileDownload {
           : undefined;
       const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
       this.startedAt = this.now();
-      this.settleHead({ size: Number.isFinite(size) ? size : undefined, type });
+      this.settleHead({
+        size: Number.isFinite(size) ? size : undefined,
+        type,
+        ranges: /\bbytes\b/i.test(response.headers.get('Accept-Ranges') ?? ''),
+      });
+      const validators = validatorsOf(response.headers);
       const reader = response.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();
@@ -128,7 +135,7 @@ export class WholeFileDownload {
       if (size !== undefined && this.received !== size) return this.fail();
       this.state = 'complete';
       this.wake();
-      return { body: new Blob(this.chunks as BlobPart[], { type }), type };
+      return { body: new Blob(this.chunks as BlobPart[], { type }), type, validators };
     } catch {
       return this.fail();
     }
@@ -151,10 +158,10 @@ export class WholeFileDownload {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  /** Whether a range from `start` is worth waiting for: already here, or arriving soon at the
-   * pace the download keeps. */
-  private withinReach(start: number): boolean {
-    if (start < this.received || this.state === 'complete') return true;
+  /** Whether a range from `start` is worth waiting for: already here, arriving soon at the pace
+   * the download keeps, or only to be had from the download. */
+  private withinReach(start: number, head: Head): boolean {
+    if (start < this.received || this.state === 'complete' || !head.ranges) return true;
     const elapsed = this.now() - this.startedAt;
     const soon = elapsed > 0 ? (this.received / elapsed) * WAIT_AHEAD_MS : 0;
     return start - this.received <= Math.max(MIN_WAIT_AHEAD_BYTES, soon);
