@@ -14,10 +14,10 @@ const EMAIL =
   /(?<![a-z\d._%+-])[a-z\d._%+-]+@[a-z\d](?:[a-z\d-]*[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]*[a-z\d])?)*\.[a-z]{2,}\b/gi;
 
 /** What an e-mail address in a report reads as. */
-export const EMAIL_MASK = '[email]';
+const EMAIL_MASK = '[email]';
 
 /** Drops the query and fragment of every address inside a text; the path stays. */
-export function stripAddressExtras(text: string): string {
+function stripAddressExtras(text: string): string {
   return text.replace(ADDRESS_EXTRAS, '$1');
 }
 
