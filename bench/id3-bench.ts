@@ -4,12 +4,7 @@ import jsmediatags from 'jsmediatags';
 import { parseBuffer } from 'music-metadata';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import {
-  createWasmPairScan,
-  indexOfPair,
-  wordPairScan,
-  type PairScan,
-} from '../src/tools/id3/pair-scan';
+import { indexOfPair } from '../src/tools/id3/pair-scan';
 import { readPicture } from '../src/tools/id3/read-picture';
 import { concat as concatBytes } from '../src/test/id3-tag-builder';
 import type { GoalRow } from './goals';
@@ -121,7 +116,7 @@ function syntheticMp3(cover: Uint8Array): { file: Uint8Array; coverStart: number
 
 /**
  * The least any reader can do that returns the cover: one pass over its bytes up to the end
- * marker (the fastest pair scan this engine runs), then one copy of them. It is told where the
+ * marker (the pair scan picture trimming uses), then one copy of them. It is told where the
  * cover starts, which a reader has to find.
  */
 function floor(coverStart: number): Subject {
@@ -135,20 +130,11 @@ function floor(coverStart: number): Subject {
 }
 
 /** One scan for the cover's end marker alone, without the copy. */
-function scanOnly(name: string, scan: PairScan, coverStart: number): Subject {
+function scanOnly(coverStart: number): Subject {
   return {
-    name: `scan alone: ${name}`,
-    read: (file) => Promise.resolve(scan(file, 0xff, 0xd9, coverStart) + 2 - coverStart),
+    name: 'scan alone (32-bit words)',
+    read: (file) => Promise.resolve(indexOfPair(file, 0xff, 0xd9, coverStart) + 2 - coverStart),
   };
-}
-
-/** The scans readPicture may use, fastest first; WebAssembly only where it compiles. */
-function scans(coverStart: number): Subject[] {
-  const wasm = createWasmPairScan();
-  return [
-    ...(wasm ? [scanOnly('WebAssembly SIMD', wasm, coverStart)] : []),
-    scanOnly('32-bit words', wordPairScan, coverStart),
-  ];
 }
 
 function readWithJsmediatags(file: Uint8Array): Promise<number> {
@@ -213,8 +199,8 @@ export async function runId3Bench(budgetMs = 1000): Promise<Row[]> {
   ] as const) {
     const cover = syntheticJpeg(size, size);
     const { file, coverStart } = syntheticMp3(cover);
-    const readers = [floor(coverStart), ...scans(coverStart), ...subjects];
-    // Warm-up long enough for the engine's optimising tiers (WebAssembly's included) to take over.
+    const readers = [floor(coverStart), scanOnly(coverStart), ...subjects];
+    // Warm-up long enough for the engine's optimising tiers to take over.
     for (const subject of readers) await timeReads(subject, file, budgetMs / 5, 3);
     const timings = readers.map(() => ({ reads: 0, msPerRead: [] as number[] }));
     for (let round = 0; round < ROUNDS; round++) {
@@ -263,7 +249,7 @@ export function id3Goals(rows: readonly Row[]): GoalRow[] {
       figure: 'readPicture on the 2 MB cover / music-metadata (speed)',
       value: theirs.msPerRead / ours.msPerRead,
       unit: 'x',
-      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, of it the scan (${scan.reader.slice('scan alone: '.length)}) ${ms(scan)}; readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of the floor`,
+      anchor: `${ms(ours)} vs ${ms(theirs)} a read; floor (one scan + one copy) ${ms(least)}, of it the scan ${ms(scan)}; readPicture at ${(least.msPerRead / ours.msPerRead).toFixed(2)}x of the floor`,
       goal: { at: 'least', value: 1 },
       note: "music-metadata hands back the picture frame's bytes as they are: one copy, no search for the image's end",
     },

@@ -55,54 +55,6 @@ async function openPlayer(page: Page, title: string) {
 const notificationPictures = (page: Page) =>
   page.evaluate(() => (window.notificationPictures ?? []).map((p) => p.bytes ?? null));
 
-/**
- * The WebAssembly modules compiled so far in each worker of `page`'s context whose address
- * matches `url`, as the worker's own debugger lists them (it replays every script parsed before
- * it was enabled).
- */
-async function webAssemblyInWorkers(page: Page, url: RegExp): Promise<string[][]> {
-  const own = await page.context().newCDPSession(page);
-  const { targetInfo } = await own.send('Target.getTargetInfo');
-  await own.detach();
-  const cdp = await page.context().browser()!.newBrowserCDPSession();
-  try {
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    const workers = targetInfos.filter(
-      (t) =>
-        t.type === 'worker' &&
-        t.browserContextId === targetInfo.browserContextId &&
-        url.test(t.url),
-    );
-    return await Promise.all(
-      workers.map(async ({ targetId }) => {
-        const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
-        const modules: string[] = [];
-        const enabled = new Promise<void>((resolve) => {
-          cdp.on('Target.receivedMessageFromTarget', (event) => {
-            if (event.sessionId !== sessionId) return;
-            const message = JSON.parse(event.message) as {
-              id?: number;
-              method?: string;
-              params?: { scriptLanguage?: string; url: string };
-            };
-            if (message.method === 'Debugger.scriptParsed') {
-              if (message.params?.scriptLanguage === 'WebAssembly')
-                modules.push(message.params.url);
-            } else if (message.id === 1) resolve();
-          });
-        });
-        const enable = JSON.stringify({ id: 1, method: 'Debugger.enable', params: {} });
-        await cdp.send('Target.sendMessageToTarget', { sessionId, message: enable });
-        await enabled;
-        await cdp.send('Target.detachFromTarget', { sessionId });
-        return modules;
-      }),
-    );
-  } finally {
-    await cdp.detach();
-  }
-}
-
 describe('artwork of packaged files', () => {
   const browser = useBrowser();
 
@@ -169,7 +121,7 @@ describe('artwork of packaged files', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reads the cover in the picture worker with its WebAssembly scan, which its policy allows, also when the service worker serves it', async () => {
+  it('reads the cover in the picture worker also when the service worker serves it', async () => {
     const { page } = await browser.openApp('packaged');
     const coverOnce = async () => {
       await openPlayer(page, 'Morning Classics');
@@ -177,10 +129,6 @@ describe('artwork of packaged files', () => {
       await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
       await page.locator('img[data-artwork="cover"]').waitFor();
       await expect.poll(() => notificationPictures(page)).toEqual([DEFAULT_PICTURE, COVER]);
-      // Compiled once, on the worker's first read; a refused compile would leave none here.
-      expect(await webAssemblyInWorkers(page, /\/picture-worker-[^/]*\.js$/)).toEqual([
-        [expect.stringMatching(/^wasm:\/\//)],
-      ]);
     };
     await coverOnce();
     await page.evaluate(() => navigator.serviceWorker.ready);

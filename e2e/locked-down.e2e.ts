@@ -37,6 +37,17 @@ async function waitForEvents(path: string, count: number) {
 const addressesWithExtras = (json: string) =>
   json.match(/(?:https?|wss?):\/\/[^\s"'<>?#]*[?#][^\s"'<>]*/g) ?? [];
 
+/** The data of an event's fetch and xhr breadcrumbs whose address is cut down to `origin`. */
+function hostOnlyRequests(event: Record<string, unknown> | undefined, origin: string): unknown[] {
+  const crumbs = (event?.['breadcrumbs'] ?? []) as {
+    category?: string;
+    data?: { url?: unknown };
+  }[];
+  return crumbs
+    .filter((c) => (c.category === 'fetch' || c.category === 'xhr') && c.data?.url === origin)
+    .map((c) => c.data);
+}
+
 async function playFirstPianoTrack(page: Page) {
   await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
   await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
@@ -101,17 +112,21 @@ describe('a locked-down page', () => {
     },
   );
 
-  it('sends crash reports with release, user and tags, but no IP inference and no queries', async () => {
+  it('sends crash reports with release, user and tags, but no IP inference, no queries, user parts or e-mail addresses, and of media requests only the host', async () => {
     const path = `/privacy-${Date.now()}`;
-    const { page } = await browser.openApp('crash', {
+    const { page, url } = await browser.openApp('crash', {
       url: `${inject('appUrls').crash}${path}?listener=ann@example.com#private`,
     });
+    const origin = new URL(url).origin;
     const marker = `privacy ${Date.now()}`;
+    // Before the SDK has loaded: the page's own record of console lines and fetches.
     await page.evaluate(async (m) => {
       console.log('Ping url -> https://settings.example.com/v3/ping/?id=1&signature=abc');
+      console.log('Signed in as ann.lee@example.com at https://ann:hunter2@settings.example.com/');
       await fetch('/media/p2-01.mp3?token=secret', { method: 'HEAD' });
+      await fetch('http://ann:hunter2@127.0.0.1:9/login').catch(() => undefined);
       setTimeout(() => {
-        throw new Error(`${m} at https://example.com/a?b=c#d`);
+        throw new Error(`${m} at https://ann:hunter2@example.com/a?b=c#d for bob@example.com`);
       }, 100);
     }, marker);
     const [event] = await waitForEvents(marker, 1);
@@ -129,10 +144,41 @@ describe('a locked-down page', () => {
     expect((event?.['request'] as { url?: string }).url).toMatch(new RegExp(`${path}$`));
     const crumbs = JSON.stringify(event?.['breadcrumbs']);
     expect(crumbs).toContain('Ping url -> https://settings.example.com/v3/ping/');
-    expect(crumbs).toContain('/media/p2-01.mp3');
-    expect(addressesWithExtras(JSON.stringify(event))).toEqual([]);
-    expect(JSON.stringify(event)).not.toContain('ann@example.com');
+    expect(crumbs).toContain('Signed in as [email] at https://settings.example.com/');
+    expect(crumbs).toContain('"url":"http://127.0.0.1:9/login"');
+    expect(JSON.stringify(event?.['exception'])).toContain(
+      `${marker} at https://example.com/a for [email]`,
+    );
+    expect(hostOnlyRequests(event, origin)).toEqual([{ url: origin, status_code: 200 }]);
 
+    // Once the SDK is there: its own record of fetches and XHRs.
+    const later = `${marker} later`;
+    await page.evaluate(async (m) => {
+      await fetch('/media/p2-02.mp3', { headers: { Range: 'bytes=0-0' } });
+      await new Promise((resolve) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', '/media/p2-03.mp3');
+        xhr.onloadend = resolve;
+        xhr.send();
+      });
+      setTimeout(() => {
+        throw new Error(m);
+      }, 100);
+    }, later);
+    const [second] = await waitForEvents(later, 1);
+    expect(hostOnlyRequests(second, origin)).toEqual([
+      { url: origin, status_code: 200 },
+      { url: origin, status_code: 206 },
+      { url: origin, status_code: 200 },
+    ]);
+
+    for (const sent of [event, second]) {
+      const json = JSON.stringify(sent);
+      expect(addressesWithExtras(json)).toEqual([]);
+      expect(json).not.toContain('hunter2');
+      expect(json).not.toContain('@example.com');
+      expect(json).not.toMatch(/p2-0\d/);
+    }
     const all = JSON.stringify(await envelopes());
     expect(all).not.toContain('{{auto}}');
     expect(all).not.toContain('"infer_ip":"auto"');

@@ -1,2 +1,2 @@
 // The part of the crash-reporting SDK the app uses, as one module that loads on its own.
-export { addBreadcrumb, captureException, getCurrentScope, init } from '@sentry/react';
+export { addBreadcrumb, captureException, getCurrentScope, init } from '@sentry/browser';

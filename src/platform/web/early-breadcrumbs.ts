@@ -1,3 +1,5 @@
+import { asksForRange, withoutMediaAddress } from './crash-privacy';
+
 /** A breadcrumb as the crash-reporting SDK records it for console lines and fetches. */
 export interface EarlyBreadcrumb {
   readonly type?: string;
@@ -19,6 +21,7 @@ const LIMIT = 100;
  */
 export function recordEarlyBreadcrumbs(
   target: Pick<typeof globalThis, 'console' | 'fetch'> = globalThis,
+  pageAddress: () => string = () => location.href,
 ): () => EarlyBreadcrumb[] {
   const crumbs: EarlyBreadcrumb[] = [];
   const add = (crumb: Omit<EarlyBreadcrumb, 'timestamp'>) => {
@@ -46,12 +49,27 @@ export function recordEarlyBreadcrumbs(
     const method = (
       init?.method ?? (input instanceof Request ? input.method : 'GET')
     ).toUpperCase();
+    // Media requests are cut down here already, where their answer is known: held for the SDK,
+    // a crumb no longer has it.
+    const seen = { base: pageAddress(), ranged: asksForRange(input, init) };
     try {
       const response = await fetch.call(target, input, init);
-      add({ type: 'http', category: 'fetch', data: { method, url, status_code: response.status } });
+      const crumb = {
+        type: 'http',
+        category: 'fetch',
+        data: { method, url, status_code: response.status },
+      };
+      add(
+        withoutMediaAddress(crumb, { ...seen, contentType: response.headers.get('Content-Type') }),
+      );
       return response;
     } catch (error) {
-      add({ type: 'http', category: 'fetch', level: 'error', data: { method, url } });
+      add(
+        withoutMediaAddress(
+          { type: 'http', category: 'fetch', level: 'error', data: { method, url } },
+          seen,
+        ),
+      );
       throw error;
     }
   };

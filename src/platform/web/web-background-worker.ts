@@ -1,4 +1,4 @@
-import type { BackgroundWorker } from '../background-worker';
+import { PICTURE_READ_TIME_LIMIT_MS, type BackgroundWorker } from '../background-worker';
 
 export interface PictureRequest {
   readonly id: number;
@@ -9,36 +9,83 @@ export type PictureResponse =
   | { readonly id: number; readonly picture: Uint8Array }
   | { readonly id: number; readonly error: string };
 
-interface Pending {
+interface Read {
+  /** The caller's bytes, copied: the copy is transferred to the worker. */
+  readonly bytes: Uint8Array;
   resolve(picture: Uint8Array): void;
   reject(error: Error): void;
 }
 
+interface InFlight {
+  readonly id: number;
+  readonly read: Read;
+  readonly worker: Worker;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /**
- * One module worker, started on first use and kept for later reads. Each request transfers a
- * fresh copy of the bytes, so the caller's buffer is never detached.
+ * One module worker, started on first use and kept for later reads. The worker is handed one
+ * read at a time, the others wait here: a read that hangs is then the only one lost with its
+ * worker, which is terminated once the read has taken `PICTURE_READ_TIME_LIMIT_MS`; the next read
+ * starts a new one. Each read transfers a fresh copy of the bytes, so the caller's buffer is never
+ * detached.
  */
 export class WebBackgroundWorker implements BackgroundWorker {
   private worker: Worker | undefined;
   private nextId = 0;
-  private readonly pending = new Map<number, Pending>();
+  private readonly waiting: Read[] = [];
+  private inFlight: InFlight | undefined;
 
   /** `startWorker` starts the module worker that answers these requests (the app's own). */
   constructor(private readonly startWorker: () => Worker) {}
 
   readPicture(bytes: Uint8Array): Promise<Uint8Array> {
-    const worker = this.running();
-    const id = this.nextId++;
     const copy = bytes.slice();
     return new Promise<Uint8Array>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        worker.postMessage({ id, bytes: copy } satisfies PictureRequest, [copy.buffer]);
-      } catch (error) {
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      this.waiting.push({ bytes: copy, resolve, reject });
+      this.sendNext();
     });
+  }
+
+  private sendNext(): void {
+    while (!this.inFlight) {
+      const read = this.waiting.shift();
+      if (!read) return;
+      let worker: Worker;
+      try {
+        worker = this.running();
+      } catch (error) {
+        read.reject(asError(error));
+        continue;
+      }
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        this.stop(worker);
+        this.settle(id, new Error(`Picture read abandoned after ${PICTURE_READ_TIME_LIMIT_MS} ms`));
+      }, PICTURE_READ_TIME_LIMIT_MS);
+      this.inFlight = { id, read, worker, timer };
+      try {
+        worker.postMessage({ id, bytes: read.bytes } satisfies PictureRequest, [read.bytes.buffer]);
+      } catch (error) {
+        this.settle(id, asError(error));
+      }
+    }
+  }
+
+  /** Ends the read `id` if it is the one in flight, and hands the worker the next. */
+  private settle(id: number, outcome: Uint8Array | Error): void {
+    const current = this.inFlight;
+    if (current?.id !== id) return;
+    clearTimeout(current.timer);
+    this.inFlight = undefined;
+    if (outcome instanceof Error) current.read.reject(outcome);
+    else current.read.resolve(outcome);
+    this.sendNext();
+  }
+
+  private stop(worker: Worker): void {
+    if (this.worker === worker) this.worker = undefined;
+    worker.terminate();
   }
 
   private running(): Worker {
@@ -46,22 +93,20 @@ export class WebBackgroundWorker implements BackgroundWorker {
     const worker = this.startWorker();
     worker.addEventListener('message', (event: MessageEvent<PictureResponse>) => {
       const response = event.data;
-      const pending = this.pending.get(response.id);
-      if (!pending) return;
-      this.pending.delete(response.id);
-      if ('picture' in response) pending.resolve(response.picture);
-      else pending.reject(new Error(response.error));
+      this.settle(
+        response.id,
+        'picture' in response ? response.picture : new Error(response.error),
+      );
     });
-    // A worker that fails to start or crashes fails its requests; the next read starts anew.
+    // A worker that fails to start or crashes fails the read it has; the next read starts anew.
     const fail = (event: Event) => {
       event.preventDefault();
-      if (this.worker === worker) this.worker = undefined;
-      worker.terminate();
+      this.stop(worker);
       const message = (event as Partial<ErrorEvent>).message;
       const detail = typeof message === 'string' ? message : event.type;
-      const error = new Error(`Picture worker failed: ${detail}`);
-      for (const p of this.pending.values()) p.reject(error);
-      this.pending.clear();
+      if (this.inFlight?.worker === worker) {
+        this.settle(this.inFlight.id, new Error(`Picture worker failed: ${detail}`));
+      }
     };
     worker.addEventListener('error', fail);
     worker.addEventListener('messageerror', fail);
@@ -69,3 +114,5 @@ export class WebBackgroundWorker implements BackgroundWorker {
     return worker;
   }
 }
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));

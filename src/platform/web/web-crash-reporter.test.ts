@@ -8,13 +8,21 @@ import {
 } from './web-crash-reporter';
 
 const calls: string[] = [];
+let sdkOptions: SdkOptions | undefined;
+interface SdkOptions {
+  readonly beforeBreadcrumb: (crumb: object, hint?: object) => object;
+  readonly beforeSend: (event: object) => object;
+}
 vi.mock('./crash-sdk', () => {
   const scope = {
     setUser: ({ id }: { id: string }) => calls.push(`user ${id}`),
     setTag: (key: string) => calls.push(`tag ${key}`),
   };
   return {
-    init: () => calls.push('init'),
+    init: (options: SdkOptions) => {
+      sdkOptions = options;
+      calls.push('init');
+    },
     getCurrentScope: () => scope,
     captureException: (e: Error) => calls.push(`capture ${e.message}`),
     addBreadcrumb: (c: { message?: string; data?: { to?: string } }) =>
@@ -84,6 +92,60 @@ describe('WebCrashReporter', () => {
     expect(calls).toEqual([]);
     await reporter.captureException(new Error('online'));
     expect(calls).toEqual(['init', 'tag appId', 'capture online']);
+  });
+});
+
+describe('the SDK hooks', () => {
+  async function hooks(beforeBreadcrumb = options.beforeBreadcrumb) {
+    const reporter = new WebCrashReporter(
+      (load) => load(),
+      () => () => [],
+    );
+    await reporter.init({ ...options, beforeBreadcrumb });
+    return sdkOptions!;
+  }
+
+  it('keep only the host and status of a media request, by its address or its answer', async () => {
+    const { beforeBreadcrumb } = await hooks();
+    const fetched = (url: string, status: number) => ({
+      type: 'http',
+      category: 'fetch',
+      data: { method: 'GET', url, status_code: status, response_body_size: 4181 },
+    });
+    const audio = new Response(null, { headers: { 'Content-Type': 'audio/mpeg' } });
+    const page = new Response('{}', { headers: { 'Content-Type': 'application/json' } });
+    const xhr = new XMLHttpRequest();
+    expect([
+      beforeBreadcrumb(fetched('https://u:pw@m.example/a/song.mp3', 200), {}),
+      beforeBreadcrumb(fetched('https://m.example/track/7', 200), { response: audio }),
+      beforeBreadcrumb(fetched('https://m.example/track/7', 206), {
+        input: ['https://m.example/track/7', { headers: { Range: 'bytes=0-0' } }],
+      }),
+      beforeBreadcrumb({ ...fetched('/live/index.m3u8', 0), category: 'xhr' }, { xhr }),
+      beforeBreadcrumb(fetched('https://s.example/v3/ping/?sig=1', 200), { response: page }),
+    ]).toEqual([
+      { type: 'http', category: 'fetch', data: { url: 'https://m.example', status_code: 200 } },
+      { type: 'http', category: 'fetch', data: { url: 'https://m.example', status_code: 200 } },
+      { type: 'http', category: 'fetch', data: { url: 'https://m.example', status_code: 206 } },
+      { type: 'http', category: 'xhr', data: { url: location.origin, status_code: 0 } },
+      fetched('https://s.example/v3/ping/', 200),
+    ]);
+  });
+
+  it("scrub what the app's breadcrumb hook returns and every event", async () => {
+    const { beforeBreadcrumb, beforeSend } = await hooks((crumb) => ({
+      ...crumb,
+      message: `${crumb.message} for ann@example.com`,
+    }));
+    expect(beforeBreadcrumb({ category: 'console', message: 'Opened' })).toEqual({
+      category: 'console',
+      message: 'Opened for [email]',
+    });
+    expect(
+      beforeSend({
+        exception: { values: [{ value: 'at https://me:pw@a.example/x?y ann@b.example' }] },
+      }),
+    ).toEqual({ exception: { values: [{ value: 'at https://a.example/x [email]' }] } });
   });
 });
 

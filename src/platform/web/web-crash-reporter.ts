@@ -1,17 +1,18 @@
 import type { PageRoute, RouteObserver } from '../../core/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
-import { scrubAddresses } from './crash-privacy';
+import { asksForRange, scrubReport, withoutMediaAddress, type RequestSeen } from './crash-privacy';
 import { recordEarlyBreadcrumbs, type EarlyBreadcrumb } from './early-breadcrumbs';
 
 type Sdk = typeof import('./crash-sdk');
 
 /**
  * The crash reporter over the Sentry browser SDK, with its defaults but for the listener's
- * privacy: no personal data and no IP address inferred by the ingest, and no query or fragment in
- * any address of an event or breadcrumb. The SDK is fetched once the first screen is up and the
- * page has been quiet for a while, or at once when an error is reported before that, so that the
- * first screen neither downloads nor parses it; whatever is reported meanwhile is held and handed
- * over, in order, once it is ready.
+ * privacy: no personal data and no IP address inferred by the ingest, no user part, query or
+ * fragment in any address of an event or breadcrumb, no e-mail address, and of a media request
+ * only its host and status. The SDK is fetched once the first screen is up and the page has been
+ * quiet for a while, or at once when an error is reported before that, so that the first screen
+ * neither downloads nor parses it; whatever is reported meanwhile is held and handed over, in
+ * order, once it is ready.
  */
 export class WebCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk> | undefined;
@@ -42,8 +43,11 @@ export class WebCrashReporter implements CrashReporter {
           release: options.release,
           dataCollection: { userInfo: false, cookies: false, urlQueryParams: false },
           // The hook returns the breadcrumb it was given, or a copy of it with more data.
-          beforeBreadcrumb: (crumb, hint) => scrubAddresses(options.beforeBreadcrumb(crumb, hint)),
-          beforeSend: (event) => scrubAddresses(event),
+          beforeBreadcrumb: (crumb, hint) =>
+            scrubReport(
+              options.beforeBreadcrumb(withoutMediaAddress(crumb, requestSeen(hint)), hint),
+            ),
+          beforeSend: (event) => scrubReport(event),
         });
         for (const crumb of early)
           Sentry.addBreadcrumb(crumb as Parameters<Sdk['addBreadcrumb']>[0]);
@@ -161,4 +165,20 @@ export function afterPageIsQuiet(load: () => void, win: Window = window): void {
   };
   if (win.document.readyState === 'complete') begin();
   else win.addEventListener('load', begin, { once: true });
+}
+
+/** What the SDK's hint for a fetch or xhr breadcrumb tells of the request and its answer. */
+function requestSeen(hint: unknown): RequestSeen {
+  const base = location.href;
+  if (typeof hint !== 'object' || hint === null) return { base };
+  const { response, xhr, input } = hint as { response?: unknown; xhr?: unknown; input?: unknown };
+  // A fetch's hint holds its arguments; an xhr's, the body it sent.
+  const ranged = !xhr && Array.isArray(input) && asksForRange(input[0], input[1]);
+  const contentType =
+    response instanceof Response
+      ? response.headers.get('Content-Type')
+      : xhr instanceof XMLHttpRequest
+        ? xhr.getResponseHeader('Content-Type')
+        : undefined;
+  return { base, contentType, ranged };
 }

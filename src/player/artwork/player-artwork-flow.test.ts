@@ -2,7 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationState } from '../../core/navigation-state';
-import type { BackgroundWorker } from '../../platform/background-worker';
+import {
+  PICTURE_READ_TIME_LIMIT_MS,
+  type BackgroundWorker,
+} from '../../platform/background-worker';
 import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeAudioEngine } from '../../platform/fake/fake-audio-engine';
 import { FakeBackgroundWorker } from '../../platform/fake/fake-background-worker';
@@ -28,7 +31,13 @@ const NO_IMAGE_DATA = concat(
   [0xff, 0xfb, 0x90, 0x64],
 );
 
+// Bytes the reader below never finishes with.
+const HANGS = Uint8Array.of(0xee, 0xee, 0xee);
+const hangsOrReads = (bytes: Uint8Array) =>
+  bytes[0] === HANGS[0] ? new Promise<Uint8Array>(() => {}) : readPicture(bytes);
+
 const ASSETS: Record<string, Uint8Array> = {
+  'media/hangs.mp3': HANGS,
   'media/eyed3.mp3': fixture('eyed3-v23-jpeg.mp3'),
   'media/ffmpeg.mp3': fixture('ffmpeg-v23-png.mp3'),
   'media/mutagen.mp3': fixture('mutagen-v24-jpeg.mp3'),
@@ -199,6 +208,24 @@ describe('artwork flow', () => {
     expect(coverWrites()).toEqual([path]);
     expect(files.files.get(path)).toEqual(COVER_JPG);
     expect(notificationArt()).toBe(`file:///${path}`);
+  });
+});
+
+describe('a read that hangs', () => {
+  it('shows the placeholder once the read is abandoned, and the next cover is read all the same', async () => {
+    const worker = new FakeBackgroundWorker(hangsOrReads);
+    const { controller, statuses, coverWrites, start } = setup(worker);
+    await start([packaged('hangs.mp3', 'Stuck'), packaged('eyed3.mp3', 'Next')]);
+    await vi.advanceTimersByTimeAsync(1000 + PICTURE_READ_TIME_LIMIT_MS - 1);
+    expect(statuses).toEqual(['initial', 'imageLoading']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(['initial', 'imageLoading', 'imageError']);
+    expect(worker.abandoned).toBe(1);
+    await controller.skipToEntry(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.value.playerStatus).toBe('imageChanged');
+    expect(controller.value.artwork).toEqual(COVER_JPG);
+    expect(coverWrites()).toEqual(['/tmp/imageNext.jpg']);
   });
 });
 

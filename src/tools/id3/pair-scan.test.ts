@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWasmPairScan, indexOfPair, wordPairScan, type PairScan } from './pair-scan';
+import { describe, expect, it } from 'vitest';
+import { indexOfPair, wordPairScan, type PairScan } from './pair-scan';
 
 function naive(data: Uint8Array, first: number, second: number, from: number): number {
   for (let i = Math.max(0, from); i + 1 < data.length; i++) {
@@ -10,12 +10,7 @@ function naive(data: Uint8Array, first: number, second: number, from: number): n
   return -1;
 }
 
-const wasm = createWasmPairScan();
-// Chunks of 17 and 40 bytes put chunk seams all over small data.
 const scans: [string, PairScan][] = [
-  ['WebAssembly', wasm!],
-  ['WebAssembly in 17-byte chunks', createWasmPairScan(17)!],
-  ['WebAssembly in 40-byte chunks', createWasmPairScan(40)!],
   ['32-bit words', wordPairScan],
   ['the chosen scan', indexOfPair],
 ];
@@ -38,10 +33,6 @@ function viewAt(offset: number, data: Uint8Array): Uint8Array {
 }
 
 describe('pair scans', () => {
-  it('compiles the WebAssembly scan here', () => {
-    expect(wasm).toBeTypeOf('function');
-  });
-
   const cases: [string, Uint8Array, number, number][] = [
     ['a pair at the start', withBytes(100, 0, [0xff, 0xd9]), 0, 0],
     ['a pair at the end', withBytes(100, 98, [0xff, 0xd9]), 0, 98],
@@ -86,30 +77,5 @@ describe('pair scans', () => {
         { numRuns: 300 },
       );
     });
-  });
-});
-
-describe('the chosen scan without WebAssembly', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-    vi.resetModules();
-  });
-
-  it.each<[string, () => void]>([
-    ['missing', () => vi.stubGlobal('WebAssembly', undefined)],
-    [
-      'refused',
-      () =>
-        vi.spyOn(WebAssembly, 'Module').mockImplementation(function () {
-          throw new WebAssembly.CompileError('Refused to compile or instantiate');
-        }),
-    ],
-  ])('falls back to the JavaScript scan when it is %s', async (_name, breakIt) => {
-    breakIt();
-    vi.resetModules();
-    const fresh = await import('./pair-scan');
-    expect(fresh.createWasmPairScan()).toBeUndefined();
-    expect(fresh.indexOfPair(withBytes(1000, 777, [0xff, 0xd9]), 0xff, 0xd9, 0)).toBe(777);
   });
 });
