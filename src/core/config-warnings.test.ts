@@ -77,6 +77,7 @@ describe('configWarnings', () => {
         'title: "Late Night Radio Classics" is longer than the 12 characters a home screen shows under the icon; the installed app is named "Late Night" there (install.shortName sets another)',
       ],
     ],
+    ['a title that fits once its spaces are tidied', { ...clean, title: ' Twelve   Chars ' }, []],
     [
       'a long title with a short name of its own',
       {

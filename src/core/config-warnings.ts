@@ -51,14 +51,16 @@ export function configWarnings(config: AppConfig): string[] {
   };
 
   const name = installName(config);
-  if (config.install.shortName === undefined && name !== config.title) {
+  const tooLong = (text: string) =>
+    [...text.trim().replace(/\s+/g, ' ')].length > INSTALL_NAME_LENGTH;
+  if (config.install.shortName === undefined && tooLong(config.title)) {
     warn(
       'title',
       `${shown(config.title)} is longer than the ${INSTALL_NAME_LENGTH} characters a home screen ` +
         `shows under the icon; the installed app is named ${shown(name)} there ` +
         '(install.shortName sets another)',
     );
-  } else if ([...name].length > INSTALL_NAME_LENGTH) {
+  } else if (config.install.shortName !== undefined && tooLong(config.install.shortName)) {
     warn(
       'install.shortName',
       `${shown(name)} is longer than the ${INSTALL_NAME_LENGTH} characters a home screen shows ` +
