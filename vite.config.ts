@@ -1,18 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { runnerImport } from 'vite';
-import { relative, resolve, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import type { AppConfig } from './src/core/config-types.ts';
 import type { FirstPaint } from './src/app/first-paint.tsx';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
 import { basePath } from './scripts/base-path.ts';
-import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
+import { checkConfigModule, problemReport, warningReport } from './scripts/check-app-config.ts';
 import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-config.ts';
+import { DEMO_MEDIA } from './scripts/demo-media.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
-import { webAppManifest } from './scripts/web-app-manifest.ts';
+import { namedFiles } from './scripts/named-files.ts';
+import { webAppManifest, type WebAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
 // so browser tests can build variants of the app without any file being read at run time.
@@ -23,6 +27,7 @@ const configModule = process.env.APP_CONFIG
 // The address path the app is served under: BASE_PATH=/my-app/ builds it for a sub-path of a host.
 const base = basePath(process.env.BASE_PATH);
 const root = fileURLToPath(new URL('.', import.meta.url));
+const publicDir = resolve(root, 'public');
 
 // Address the demo media paths are resolved against: the app's own base address, whatever host
 // serves the build, unless MEDIA_ORIGIN names another.
@@ -36,7 +41,8 @@ function mediaDefine(command: 'build' | 'serve') {
   return { __MEDIA_BASE__: mediaOrigin ? JSON.stringify(mediaOrigin) : pageBase };
 }
 // Build steps evaluate the configuration in Node, where there is no page.
-const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(mediaOrigin ?? `${PAGE_ORIGIN}${base}`) };
+const buildTimeMediaBase = mediaOrigin ?? `${PAGE_ORIGIN}${base}`;
+const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(buildTimeMediaBase) };
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -46,7 +52,7 @@ const escapeHtml = (text: string) =>
  * colours before any script runs, and locks the page down to the hosts the configuration names.
  */
 function appShellHtml(
-  manifest: { name: string; theme_color: string; background_color: string },
+  manifest: Pick<WebAppManifest, 'name' | 'theme_color' | 'background_color'>,
   buildId: string,
   csp: string,
 ): Plugin {
@@ -135,12 +141,20 @@ function styleElement(css: string, attributes = ''): string {
  * had to be decoded for it, which held that frame back; fetched once the tiles' styles are known,
  * they are drawn in the frames after.
  */
-function firstPaintHtml(paint: FirstPaint): Plugin {
+function firstPaintHtml(paint: FirstPaint, built: BuiltAddresses): Plugin {
   return {
     name: 'first-paint-html',
     transformIndexHtml: {
       order: 'post',
       handler: (page, { bundle }) => {
+        // Rendered before the bundle existed, the markup names imported files by their source
+        // paths: here they get the addresses the app itself uses.
+        let markup = paint.html;
+        for (const [path, address] of built.of(bundle)) {
+          for (const text of new Set([path, escapeHtml(path)])) {
+            markup = markup.split(`${base}${text}`).join(`${base}${escapeHtml(address)}`);
+          }
+        }
         const rootElement = '<div id="root"></div>';
         if (!page.includes(rootElement)) throw new Error(`index.html lost its ${rootElement}`);
         const html = page.replace(
@@ -160,9 +174,155 @@ function firstPaintHtml(paint: FirstPaint): Plugin {
           .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
           .replace(
             rootElement,
-            `<div id="root"><div data-first-paint inert style="display:contents">${paint.html}</div></div>`,
+            `<div id="root"><div data-first-paint inert style="display:contents">${markup}</div></div>`,
           );
       },
+    },
+  };
+}
+
+/** Packaged paths of the files the configuration module imports, to the files they name. */
+type ImportedFiles = ReadonlyMap<string, string>;
+
+/** Where the build put each imported file, read from a bundle (their names carry a hash). */
+interface BuiltAddresses {
+  of(bundle: Rolldown.OutputBundle | undefined): ReadonlyMap<string, string>;
+}
+
+function builtAddresses(imported: ImportedFiles): BuiltAddresses {
+  return {
+    of(bundle) {
+      const byFile = new Map<string, string>();
+      for (const output of Object.values(bundle ?? {})) {
+        if (output.type !== 'asset') continue;
+        for (const original of output.originalFileNames) {
+          byFile.set(resolve(root, original), output.fileName);
+        }
+      }
+      const addresses = new Map<string, string>();
+      for (const [path, file] of imported) {
+        const fileName = byFile.get(file);
+        if (fileName !== undefined) addresses.set(path, fileName);
+      }
+      return addresses;
+    },
+  };
+}
+
+/** Every file below `dir`, by its path below it. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, resolve(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/** The app shell's own files, which every build carries: the notification's default picture. */
+const SHELL_FILES = 'packages';
+
+/**
+ * The files of public/ that the build holds: the shell's own, and those the configuration names,
+ * copied as they are. Nothing else of public/ goes out, so that one app's build carries no
+ * other's files. Demo media named and not yet synthesized are synthesized first.
+ */
+function publicFiles(config: AppConfig, imported: ImportedFiles): string[] {
+  const named = namedFiles(config, buildTimeMediaBase).filter((path) => !imported.has(path));
+  const media = new Set(DEMO_MEDIA.map(({ file }) => `media/${file}`));
+  const demo = named.filter((path) => media.has(path)).map((path) => path.slice('media/'.length));
+  if (demo.length > 0) {
+    execFileSync(process.execPath, [resolve(root, 'scripts/make-demo-media.mjs'), ...demo], {
+      stdio: 'inherit',
+    });
+  }
+  const inPublic = (path: string) => {
+    const file = resolve(publicDir, path);
+    return (
+      !relative(publicDir, file).startsWith('..') &&
+      (statSync(file, { throwIfNoEntry: false })?.isFile() ?? false)
+    );
+  };
+  return [
+    ...new Set([
+      ...filesBelow(resolve(publicDir, SHELL_FILES)).map((f) => `${SHELL_FILES}/${f}`),
+      ...named.filter(inPublic),
+    ]),
+  ];
+}
+
+function copiedFiles(files: readonly string[]): Plugin {
+  return {
+    name: 'copied-files',
+    writeBundle({ dir }) {
+      if (!dir) throw new Error('The build has no output folder');
+      for (const path of files) {
+        const target = resolve(dir, path);
+        mkdirSync(dirname(target), { recursive: true });
+        copyFileSync(resolve(publicDir, path), target);
+      }
+    },
+  };
+}
+
+/**
+ * The web app manifest, written once the bundle knows where the install icons went, and the page's
+ * links to it and to the small icon. The large icons are left to the browser to fetch as it
+ * installs the app (`precacheLeavesOut`): the page itself shows only the small one.
+ */
+function installManifest(config: AppConfig, built: BuiltAddresses) {
+  const precacheLeavesOut = new Set<string>();
+  const addressIn = (bundle: Rolldown.OutputBundle | undefined) => {
+    const addresses = built.of(bundle);
+    return (path: string) => addresses.get(path) ?? path;
+  };
+  const plugin: Plugin = {
+    name: 'install-manifest',
+    generateBundle(_, bundle) {
+      const addressOf = addressIn(bundle);
+      const manifest = webAppManifest(config, base, addressOf);
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST,
+        source: `${JSON.stringify(manifest, null, 2)}\n`,
+      });
+      precacheLeavesOut.clear();
+      for (const icon of [config.install.icon512, config.install.maskableIcon512]) {
+        if (icon !== undefined) precacheLeavesOut.add(addressOf(icon));
+      }
+      precacheLeavesOut.delete(addressOf(config.install.icon192));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const icon = `${base}${escapeHtml(addressIn(bundle)(config.install.icon192))}`;
+        return html.replace(
+          '</title>',
+          `</title>\n    <link rel="icon" href="${icon}" type="image/png" />` +
+            `\n    <link rel="manifest" href="${base}${MANIFEST}" />`,
+        );
+      },
+    },
+  };
+  return { plugin, precacheLeavesOut };
+}
+
+const MANIFEST = 'manifest.webmanifest';
+
+/**
+ * Vite's chunk-size warning, for the app's own chunks: the stream players' libraries come as
+ * they are, load only for a stream of their kind, and nothing an owner does makes them smaller.
+ */
+function chunkSizeWarning(limitKb: number, exempt: RegExp): Plugin {
+  return {
+    name: 'chunk-size-warning',
+    generateBundle(_, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || exempt.test(output.fileName)) continue;
+        const kb = output.code.length / 1000;
+        if (kb > limitKb) {
+          this.warn(
+            `${output.fileName} is ${kb.toFixed(0)} kB after minification, over ${limitKb} kB`,
+          );
+        }
+      }
     },
   };
 }
@@ -182,10 +342,7 @@ async function installablePlugins(): Promise<Plugin[]> {
   // A configuration that fails its checks stops the build before anything is written. Browser
   // tests of the app's own defences build such a configuration on purpose (CONFIG_CHECK=warn).
   const options = { define: buildTimeDefine, base, root };
-  const checked = await checkConfigModule(configModule, {
-    ...options,
-    publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  });
+  const checked = await checkConfigModule(configModule, { ...options, publicDir });
   if (!checked.ok && process.env.CONFIG_CHECK !== 'warn') {
     console.error(problemReport(configModule, checked.problems));
     process.exit(1);
@@ -197,39 +354,49 @@ async function installablePlugins(): Promise<Plugin[]> {
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
+  const compiledImports = new Map(
+    [...importedFiles].map((path) => [
+      path,
+      path.startsWith('@fs/') ? path.slice('@fs'.length) : resolve(root, path),
+    ]),
+  );
   const compiled = compileAppConfig(config, {
     loadableModule: resolve(root, 'src/core/loadable.ts'),
     assetUrlModule: resolve(root, 'src/core/asset-url.ts'),
     mediaBase: mediaOrigin ? undefined : `${PAGE_ORIGIN}${base}`,
-    importedFiles: new Map(
-      [...importedFiles].map((path) => [
-        path,
-        path.startsWith('@fs/') ? path.slice('@fs'.length) : resolve(root, path),
-      ]),
-    ),
+    importedFiles: compiledImports,
     catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
   });
   const paint = await renderFirstPaint(config, {
     ...buildTimeDefine,
     __SERVICE_WORKER__: JSON.stringify('sw.js'),
   });
+  if (checked.ok && checked.warnings.length > 0) {
+    console.warn(warningReport(configModule, checked.warnings));
+  }
+  const imported: ImportedFiles = compiledImports;
+  const built = builtAddresses(imported);
+  const install = installManifest(config, built);
   return [
-    firstPaintHtml(paint),
+    firstPaintHtml(paint, built),
     compiledConfiguration(compiled),
     configurationFiles(importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
+    install.plugin,
+    copiedFiles(publicFiles(config, imported)),
+    chunkSizeWarning(CHUNK_SIZE_WARNING_KB, /^assets\/(dash\.all\.min|hls\.light)-/),
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',
-      manifestFilename: 'manifest.webmanifest',
-      manifest,
+      // Written by install-manifest, which knows where the bundle put the icons.
+      manifest: false,
       includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
         // The install keeps the shell and what the first screen loads; the worker keeps the rest
         // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
         // players, the icon fonts (the first screen draws its few glyphs inline), and the crash
@@ -248,9 +415,12 @@ async function installablePlugins(): Promise<Plugin[]> {
           'assets/material-icons-*.woff2',
           'assets/crash-sdk-*.js',
           'assets/fa-solid-900-*.woff2',
-          // The install icons are the browser's to fetch as it installs the app; the page itself
-          // shows only the small one.
-          'icons/*-512.png',
+        ],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((entry) => !install.precacheLeavesOut.has(entry.url)),
+            warnings: [],
+          }),
         ],
         // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
         buildPlugins: { vite: [productionWorkbox] },
@@ -259,8 +429,13 @@ async function installablePlugins(): Promise<Plugin[]> {
   ];
 }
 
+/** Vite's own limit; the stream players' chunks are exempt (see chunkSizeWarning). */
+const CHUNK_SIZE_WARNING_KB = 800;
+
 export default defineConfig(async ({ command }) => ({
   base,
+  // A build copies only what its configuration names (see publicFiles); the dev server serves all.
+  publicDir: command === 'build' ? (false as const) : publicDir,
   plugins: [react(), ...(command === 'build' ? await installablePlugins() : [])],
   resolve: {
     alias: { '@generated-config': configModule },
@@ -273,9 +448,9 @@ export default defineConfig(async ({ command }) => ({
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 800,
+    chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
   },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

@@ -72,8 +72,72 @@ describe('an app served under a sub-path', () => {
 
       await page.goBack();
       await playFromTile(page, 'Night Piano');
-      expect(requested).toContain(`${BASE}media/p2-01.mp3`);
+      expect(requested).toContain(`${BASE}media/night-owl/n-01.mp3`);
       expect(requested.filter((path) => !path.startsWith(BASE))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('paints its first screen, imported tile pictures included, with nothing its host lacks', async () => {
+    const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    context.on('page', watchCsp);
+    try {
+      const page = await context.newPage();
+      const refused: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+      });
+      page.on('requestfailed', (r) => refused.push(`${r.failure()?.errorText} ${r.url()}`));
+      await page.goto(url);
+      await page.getByRole('heading', { name: 'AFTER DARK' }).waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-tile] img')].every(
+          (i) => i.complete,
+        ),
+      );
+      const tiles = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-tile] img')].map((img) => ({
+          src: new URL(img.src).pathname,
+          decoded: img.naturalWidth > 0,
+        })),
+      );
+      expect(tiles.map((tile) => tile.decoded)).toEqual([true, true]);
+      expect(tiles[0]?.src).toMatch(/^\/my-app\/assets\/night-keys-.+\.jpg$/);
+      expect(tiles[1]?.src).toMatch(/^\/my-app\/assets\/night-sky-.+\.png$/);
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sends nothing to any other host, and fetches no crash reporter even for an error', async () => {
+    const context = await browser.newContext(PHONE);
+    context.on('page', watchCsp);
+    const elsewhere: string[] = [];
+    const crashSdk: string[] = [];
+    context.on('request', (r) => {
+      if (!/^(blob|data):/.test(r.url()) && !r.url().startsWith(url)) elsewhere.push(r.url());
+      if (r.url().includes('/assets/crash-sdk-')) crashSdk.push(r.url());
+    });
+    try {
+      const page = await open(context, url);
+      // Resolves once the app's own error handler, which reports to a crash reporter at once
+      // where there is one, has had its turn.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            window.addEventListener('error', () => setTimeout(() => setTimeout(resolve)), {
+              once: true,
+            });
+            setTimeout(() => {
+              throw new Error('uncaught on purpose');
+            });
+          }),
+      );
+      await page.waitForLoadState('networkidle');
+      expect(crashSdk).toEqual([]);
+      expect(elsewhere).toEqual([]);
     } finally {
       await context.close();
     }
@@ -103,6 +167,13 @@ describe('an app served under a sub-path', () => {
       const { start_url } = JSON.parse(manifest.data ?? '{}') as { start_url?: string };
       expect(new URL(start_url ?? '', manifest.url).href).toBe(url);
       expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+      // Its own icons, which the bundle named by their content.
+      const { icons = [] } = JSON.parse(manifest.data ?? '{}') as { icons?: { src: string }[] };
+      expect(icons.map((icon) => new URL(icon.src, manifest.url).pathname)).toEqual([
+        expect.stringMatching(/^\/my-app\/assets\/icon-192-.+\.png$/),
+        expect.stringMatching(/^\/my-app\/assets\/icon-512-.+\.png$/),
+        expect.stringMatching(/^\/my-app\/assets\/icon-maskable-512-.+\.png$/),
+      ]);
 
       await context.setOffline(true);
       await page.reload();

@@ -9,14 +9,15 @@ import { build, preview } from 'vite';
 import { basePath } from './base-path.ts';
 
 const USAGE = `Usage: npm run build -- [--config <module.ts>] [--base </path/>] [--out <folder>]
-       npm start -- [the same options]
+       npm start -- [the same options] [--port <number>]
 
   --config  configuration module to build (default src/app/generated/app-config.ts)
   --base    address path the app is served under (default /)
   --out     output folder (default dist)
-  --serve   serve the output on http://localhost:4173 once built (what npm start does)
+  --serve   serve the output once built (what npm start does)
+  --port    port to serve on (default 4173)
 
-The same settings can be given as APP_CONFIG, BASE_PATH and OUT_DIR.`;
+The same settings can be given as APP_CONFIG, BASE_PATH, OUT_DIR and PORT.`;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Paths on the command line are the caller's, not the project root's, where npm runs scripts.
@@ -35,6 +36,7 @@ try {
       base: { type: 'string' },
       out: { type: 'string' },
       serve: { type: 'boolean' },
+      port: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   }).values;
@@ -53,6 +55,13 @@ if (args.config !== undefined) {
 }
 if (args.out !== undefined) process.env.OUT_DIR = resolve(callerDir, args.out);
 if (args.base !== undefined) process.env.BASE_PATH = args.base;
+if (args.port !== undefined) process.env.PORT = args.port;
+const port = process.env.PORT;
+if (port !== undefined && !/^\d+$/.test(port.trim()))
+  fail(`Port ${JSON.stringify(port)}: give a number`);
+if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+  fail(`Port ${port}: give a number from 1 to 65535`);
+}
 let base: string;
 try {
   base = basePath(process.env.BASE_PATH);

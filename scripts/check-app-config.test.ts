@@ -15,16 +15,19 @@ describe('configuration modules at build time', () => {
   const dir = mkdtempSync(join(scratch, 'config-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each(['src/app/generated/app-config.ts', 'src/app/generated/night-owl-config.ts'])(
-    'passes the sample %s, its packaged and imported files found',
-    async (module) => {
+  it.each([
+    ['src/app/generated/app-config.ts', [expect.stringMatching(/^activities\[0\].*onSecondary/)]],
+    ['src/app/generated/night-owl-config.ts', []],
+  ])(
+    'passes the sample %s, its packaged and imported files found, with its warnings',
+    async (module, warnings) => {
       const checked = await checkConfigModule(resolve(root, module), {
         define: { __MEDIA_BASE__: JSON.stringify('https://page-origin.invalid/my-app/') },
         base: '/my-app/',
         root,
         publicDir: resolve(root, 'public'),
       });
-      expect(checked).toMatchObject({ ok: true });
+      expect(checked).toMatchObject({ ok: true, warnings });
     },
     30_000,
   );

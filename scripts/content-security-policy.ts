@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/core/config-types.ts';
+import { presentText, type AppConfig } from '../src/core/config-types.ts';
 import { writtenOut } from '../src/core/loadable.ts';
 
 /**
@@ -28,8 +28,8 @@ export function configuredOrigins(config: AppConfig): { connect: string[]; media
       if (origin) media.add(origin);
     }
   }
-  const services = [config.reporting.baseUrl, config.crashReporting.dsn]
-    .map(originOf)
+  const services = [config.reporting?.baseUrl, presentText(config.crashReporting.dsn)]
+    .map((address) => (address === undefined ? undefined : originOf(address)))
     .filter((o): o is string => o !== undefined);
   return { connect: [...new Set([...services, ...media])], media: [...media] };
 }

@@ -1,10 +1,11 @@
-// Synthesizes the demo MP3s (one short melody per catalog track, plus fixtures for browser tests)
-// into public/media. Deterministic per file name, encoded in-process, no network.
-// Re-runs only rebuild files whose entry in public/media/.stamp no longer matches.
+// Synthesizes the demo MP3s (one short melody per demo track of the samples, plus fixtures for
+// browser tests; see demo-media.ts) into public/media. Deterministic per file name, encoded
+// in-process, no network. Re-runs only rebuild files whose entry in public/media/.stamp no longer
+// matches. `npm run media` makes them all; a build makes those its configuration names.
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 
@@ -151,10 +152,21 @@ export function encodeMp3(pcm, seconds) {
   return all.subarray(0, wanted);
 }
 
+/**
+ * Writes `data` under a name of its own, then moves it into place: builds that run side by side
+ * may make or read the same file, and none of them must see half of one.
+ */
+function writeWhole(path, data) {
+  mkdirSync(dirname(path), { recursive: true });
+  const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  writeFileSync(partial, data);
+  renameSync(partial, path);
+}
+
 function buildFile({ path, seconds, tone, file }) {
   const pcm = tone ? synthTone(seconds, tone) : synthMelody(seconds, file);
   const mp3 = encodeMp3(pcm, seconds);
-  writeFileSync(path, mp3);
+  writeWhole(path, mp3);
   return mp3.length;
 }
 
@@ -184,10 +196,11 @@ async function buildAll(jobs) {
 }
 
 /**
- * Writes every track that is missing or out of date in `outDir`.
+ * Writes every track that is missing or out of date in `outDir`, telling `onStart` how many it
+ * is about to write when there are any. The stamp keeps the entries of files not asked for.
  * tracks: { file, seconds, tone?: hz } — files with `tone` get a steady sine instead of a melody.
  */
-export async function makeDemoMedia(outDir, tracks) {
+export async function makeDemoMedia(outDir, tracks, onStart = () => {}) {
   mkdirSync(outDir, { recursive: true });
   const stampPath = join(outDir, '.stamp');
   let stamp = {};
@@ -203,32 +216,39 @@ export async function makeDemoMedia(outDir, tracks) {
   const stale = tracks.filter(
     (t) => known[t.file]?.key !== keyOf(t) || known[t.file]?.bytes !== sizeOf(t),
   );
+  if (stale.length > 0) onStart(stale.length);
   const built = await buildAll(stale.map((t) => ({ ...t, path: join(outDir, t.file) })));
 
-  const files = {};
+  const files = { ...known };
   let bytes = 0;
   for (const t of tracks) {
     files[t.file] = { key: keyOf(t), bytes: built.get(t.file) ?? known[t.file].bytes };
     bytes += files[t.file].bytes;
   }
-  writeFileSync(stampPath, `${JSON.stringify({ version: GENERATOR_VERSION, files }, null, 1)}\n`);
+  if (built.size > 0 || stamp.version !== GENERATOR_VERSION) {
+    writeWhole(stampPath, `${JSON.stringify({ version: GENERATOR_VERSION, files }, null, 1)}\n`);
+  }
   return { files: tracks.length, written: built.size, bytes };
 }
 
-async function main() {
+/**
+ * `node scripts/make-demo-media.mjs`: every demo file. With paths below public/media/ as
+ * arguments (what a build passes), only those, and quiet unless one has to be written.
+ */
+async function main(asked) {
   const started = performance.now();
-  // The catalog is TypeScript; tsx loads the real module, so its formatting never matters here.
+  // The catalogs are TypeScript; tsx loads the real modules, so their formatting never matters.
   const { tsImport } = await import('tsx/esm/api');
-  const catalogUrl = new URL('../src/app/generated/demo-catalog.ts', import.meta.url);
-  const { demoPlaylists } = await tsImport(catalogUrl.href, import.meta.url);
-  const tracks = [
-    ...demoPlaylists.flatMap((p) => p.tracks.map(({ file, seconds }) => ({ file, seconds }))),
-    { file: 'test-short.mp3', seconds: 1.5 },
-    { file: 'test-long.mp3', seconds: 60 },
-    { file: 'test-tone.mp3', seconds: 10, tone: 440 },
-  ];
+  const listUrl = new URL('./demo-media.ts', import.meta.url);
+  const { DEMO_MEDIA } = await tsImport(listUrl.href, import.meta.url);
+  const tracks = asked.length > 0 ? DEMO_MEDIA.filter((t) => asked.includes(t.file)) : DEMO_MEDIA;
+  const unknown = asked.filter((file) => !tracks.some((t) => t.file === file));
+  if (unknown.length > 0) throw new Error(`No demo media file ${unknown.join(', ')}`);
   const outDir = fileURLToPath(new URL('../public/media', import.meta.url));
-  const r = await makeDemoMedia(outDir, tracks);
+  const r = await makeDemoMedia(outDir, tracks, (stale) =>
+    console.log(`demo media: synthesizing ${stale} of ${tracks.length} files into public/media…`),
+  );
+  if (asked.length > 0 && r.written === 0) return;
   const secs = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
     `demo media: ${r.files} files (${r.written} written), ${(r.bytes / 1e6).toFixed(1)} MB, ${secs} s`,
@@ -240,5 +260,5 @@ if (!isMainThread) {
     parentPort?.postMessage({ file: job.file, bytes: buildFile(job) }),
   );
 } else if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await main();
+  await main(process.argv.slice(2));
 }

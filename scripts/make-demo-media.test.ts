@@ -18,6 +18,7 @@ interface DemoMedia {
   makeDemoMedia(
     outDir: string,
     tracks: Track[],
+    onStart?: (stale: number) => void,
   ): Promise<{ files: number; written: number; bytes: number }>;
 }
 
@@ -93,5 +94,26 @@ describe('makeDemoMedia', () => {
     expect(JSON.parse(readFileSync(join(dir, '.stamp'), 'utf8'))).toMatchObject({
       files: { 'c.mp3': { bytes: 125 * 144 } },
     });
+  });
+
+  it('makes the files a build asks for, in folders of their own, and forgets none of the others', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-media-'));
+    const all: Track[] = [
+      { file: 'a.mp3', seconds: 1 },
+      { file: 'sample/b.mp3', seconds: 1 },
+    ];
+    await media.makeDemoMedia(dir, all);
+    const mtime = statSync(join(dir, 'sample/b.mp3')).mtimeMs;
+
+    const starts: number[] = [];
+    unlinkSync(join(dir, 'a.mp3'));
+    await media.makeDemoMedia(dir, [all[0]!], (stale) => starts.push(stale));
+    expect(starts).toEqual([1]);
+    // The file not asked for this time is still known, so the next full run leaves it alone.
+    expect(await media.makeDemoMedia(dir, all, (stale) => starts.push(stale))).toMatchObject({
+      written: 0,
+    });
+    expect(starts).toEqual([1]);
+    expect(statSync(join(dir, 'sample/b.mp3')).mtimeMs).toBe(mtime);
   });
 });

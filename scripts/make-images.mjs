@@ -1,5 +1,7 @@
-// Draws the app's own tile pictures, drawer header (JPEG) and app icons (PNG) procedurally.
-// Run once with `node scripts/make-images.mjs`; the outputs are committed. The JPEGs are encoded
+// Draws the sample apps' tile pictures, drawer headers (JPEG) and install icons (PNG), and the
+// shell's default notification picture, procedurally. Run once with `node scripts/make-images.mjs`;
+// the outputs are committed: the first sample's and the shell's under public/, the Night Owl
+// sample's beside its configuration module. The JPEGs are encoded
 // by libjpeg-turbo's cjpeg (Debian: apt-get install libjpeg-turbo-progs).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -7,7 +9,8 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const root = fileURLToPath(new URL('../public/', import.meta.url));
+const publicRoot = fileURLToPath(new URL('../public/', import.meta.url));
+const nightOwlRoot = fileURLToPath(new URL('../src/app/generated/night-owl/', import.meta.url));
 
 function seededRandom(seed) {
   let h = seed >>> 0;
@@ -137,6 +140,60 @@ function sunrise(c) {
   );
 }
 
+// Night Owl's piano tile: moonlit keys in violet, the night sky above them.
+function nightKeys(c) {
+  const { width: w, height: h } = c;
+  c.shade(linear(rgb(0x2d1b5a), rgb(0x0b0718), Math.PI / 2, w, h));
+  const rnd = seededRandom(7);
+  for (let i = 0; i < 40; i++) {
+    c.circle(rnd() * w, rnd() * h * 0.5, 0.8 + rnd() * 1.6, rgb(0xfff4dc), 0.4 + rnd() * 0.5);
+  }
+  c.circle(w * 0.74, h * 0.22, w * 0.1, rgb(0xffe1a8), 0.95);
+  const top = h * 0.62;
+  const keys = 9;
+  const keyWidth = w / keys;
+  for (let k = 0; k < keys; k++) {
+    const [x0, x1] = [k * keyWidth + 2, (k + 1) * keyWidth - 2];
+    c.shade(
+      (_, y) => mix(rgb(0xf3ecff), rgb(0x9f8fd0), (y - top) / (h - top)),
+      (x, y) => smooth(1.5, Math.max(x0 - x, x - x1, top - y)),
+    );
+  }
+  for (let k = 0; k < keys - 1; k++) {
+    if (k % 7 === 2 || k % 7 === 6) continue;
+    const cx = (k + 1) * keyWidth;
+    c.shade(
+      () => rgb(0x120c24),
+      (x, y) =>
+        smooth(
+          1.5,
+          Math.max(cx - keyWidth * 0.3 - x, x - cx - keyWidth * 0.3, top - y, y - h * 0.84),
+        ),
+    );
+  }
+}
+
+// Night Owl's drawer header: a moon over dark hills under a field of stars.
+function nightHills(c) {
+  const { width: w, height: h } = c;
+  c.shade(linear(rgb(0x2d1b5a), rgb(0x120c24), Math.PI / 2, w, h));
+  const rnd = seededRandom(8);
+  for (let i = 0; i < 70; i++) {
+    c.circle(rnd() * w, rnd() * h * 0.6, 0.7 + rnd() * 1.4, rgb(0xfff4dc), 0.3 + rnd() * 0.6);
+  }
+  c.circle(w * 0.8, h * 0.28, h * 0.13, rgb(0xffe1a8), 0.95);
+  for (const [base, amp, freq, col] of [
+    [0.72, 0.08, 1.3, 0x231546],
+    [0.82, 0.06, 2.1, 0x120c24],
+  ]) {
+    const ridge = (x) => h * base + h * amp * Math.sin((x / w) * Math.PI * 2 * freq + base * 9);
+    c.shade(
+      () => rgb(col),
+      (x, y) => smooth(1.5, ridge(x) - y),
+    );
+  }
+}
+
 // Drawer header: a sound wave running across a dark green field.
 function header(c) {
   const { width: w, height: h } = c;
@@ -166,7 +223,7 @@ function encodeJpeg(width, height, rgb) {
   return execFileSync('cjpeg', args, { input: ppm });
 }
 
-function writeJpeg(path, width, height, draw) {
+function writeJpeg(path, width, height, draw, root = publicRoot) {
   const c = canvas(width, height);
   draw(c);
   const rgb = Buffer.alloc(width * height * 3);
@@ -253,11 +310,23 @@ function noteInk(x, y) {
   );
 }
 
-/** Icon: note (scaled by `scale` about the centre) over a gradient square; `corner` rounds it. */
-function writeIcon(path, size, scale, corner) {
+/** A crescent moon with a small star beside it, in unit coordinates, as `noteInk`. */
+function moonInk(x, y) {
+  const lit = Math.hypot(x - 0.46, y - 0.52) <= 0.34;
+  const shadow = Math.hypot(x - 0.62, y - 0.4) <= 0.29;
+  const [sx, sy] = [Math.abs(x - 0.76), Math.abs(y - 0.24)];
+  const star = sx + sy <= 0.09 && Math.min(sx, sy) <= 0.018 + 0.2 * (0.09 - sx - sy);
+  return (lit && !shadow) || star;
+}
+
+const FIRST_SAMPLE_ICON = { from: 0x1f6b55, to: 0x0b2a22, ink: 0xfcc130, motif: noteInk };
+const NIGHT_OWL_ICON = { from: 0x2d1b5a, to: 0x120c24, ink: 0xffb347, motif: moonInk };
+
+/** Icon: a motif (scaled by `scale` about the centre) over a gradient square; `corner` rounds it. */
+function writeIcon(path, size, scale, corner, look = FIRST_SAMPLE_ICON, root = publicRoot) {
   const rgba = Buffer.alloc(size * size * 4);
-  const bg = linear(rgb(0x1f6b55), rgb(0x0b2a22), Math.PI / 4, size, size);
-  const ink = rgb(0xfcc130);
+  const bg = linear(rgb(look.from), rgb(look.to), Math.PI / 4, size, size);
+  const ink = rgb(look.ink);
   const ss = 4; // supersampling per axis for smooth edges
   for (let y = 0; y < size; y++)
     for (let x = 0; x < size; x++) {
@@ -272,7 +341,7 @@ function writeIcon(path, size, scale, corner) {
           ];
           if (corner && Math.hypot(qx, qy) > corner) continue;
           inside++;
-          if (noteInk(0.5 + (px - 0.5) / scale, 0.5 + (py - 0.5) / scale)) inked++;
+          if (look.motif(0.5 + (px - 0.5) / scale, 0.5 + (py - 0.5) / scale)) inked++;
         }
       const c = mix(bg(x, y), ink, inside ? inked / inside : 0);
       rgba.set([...c.map(Math.round), Math.round((255 * inside) / (ss * ss))], (y * size + x) * 4);
@@ -315,5 +384,10 @@ const written = [
   writeIcon('icons/icon-maskable-512.png', 512, 0.56, 0),
   // The notification's default picture: square, full bleed.
   writeIcon('packages/audio_utilities/assets/music-icon.png', 256, 0.7, 0),
+  writeJpeg('night-keys.jpg', 600, 600, nightKeys, nightOwlRoot),
+  writeJpeg('night-hills.jpg', 800, 450, nightHills, nightOwlRoot),
+  writeIcon('icon-192.png', 192, 0.8, 0.18, NIGHT_OWL_ICON, nightOwlRoot),
+  writeIcon('icon-512.png', 512, 0.8, 0.18, NIGHT_OWL_ICON, nightOwlRoot),
+  writeIcon('icon-maskable-512.png', 512, 0.56, 0, NIGHT_OWL_ICON, nightOwlRoot),
 ];
 console.log(written.join('\n'));

@@ -20,4 +20,21 @@ describe('webAppManifest', () => {
       background_color: '#abcdef',
     });
   });
+
+  it('installs with the configured icons at their built addresses, and a name that fits', () => {
+    const config = {
+      ...buildAppConfig(),
+      title: 'Late Night Radio Classics',
+      install: { icon192: 'my-app/small.png', icon512: 'my-app/large.png' },
+    };
+    const built = (path: string) => `assets/${path.replace(/^my-app\/|\.png$/g, '')}-h4sh.png`;
+    expect(webAppManifest(config, '/radio/', built)).toMatchObject({
+      name: 'Late Night Radio Classics',
+      short_name: 'Late Night',
+      icons: [
+        { src: 'assets/small-h4sh.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/large-h4sh.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      ],
+    });
+  });
 });

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { AdRegistry } from './ads/ad-registry';
 import { startAds } from './ads/start-ads';
 import { AppRoot } from './app/app-root';
+import { presentText } from './core/config-types';
 import { NavigationState } from './core/navigation-state';
 import { startApp } from './app/start-up';
 import { WebAppUpdates } from './platform/web/web-app-updates';
@@ -19,6 +20,7 @@ const config = buildAppConfig();
 const platform = createWebPlatform({
   startPictureWorker: () =>
     new Worker(new URL('./app/picture-worker.ts', import.meta.url), { type: 'module' }),
+  reportsCrashes: presentText(config.crashReporting.dsn) !== undefined,
 });
 const registry = new AdRegistry();
 const navigation = new NavigationState();

@@ -7,7 +7,7 @@ import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeHttp, textResponse } from '../platform/fake/fake-http';
 import { FOLLOW_UP_MS, ReportingClient } from './reporting-client';
 
-const reporting = buildAppConfig().reporting;
+const reporting = buildAppConfig().reporting!;
 const START = Date.UTC(2024, 4, 1, 12, 0, 0, 250);
 
 let log: MockInstance<typeof console.log>;

@@ -132,4 +132,23 @@ describe('ad start-up', () => {
     expect(registry.members).toEqual([]);
     expect(NativeAdManager.instance.placements).toHaveLength(1);
   });
+
+  it('without a settings service: no ping ever, interstitials shown, impressions not sent', async () => {
+    const { platform, registry, config, run } = setup({
+      ...buildAppConfig(),
+      reporting: undefined,
+    });
+    await run();
+    const scheduler = registry.members[0] as InterstitialScheduler;
+    expect(scheduler).toBeInstanceOf(InterstitialScheduler);
+    expect(() => ReportingClient.instance).toThrow('No initialized');
+
+    platform.adNetwork.lastLoad.fill();
+    await vi.advanceTimersByTimeAsync(0);
+    const player = config.activities[0]!.activity;
+    expect(scheduler.offerInterstitial(player, () => {})).toBe(true);
+    platform.adNetwork.ads[0]?.impression();
+    await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+    expect(platform.http.requests).toEqual([]);
+  });
 });

@@ -4,8 +4,8 @@ import type { Platform } from '../platform/platform';
 import type { AdRegistry } from './ad-registry';
 import { BannerManager } from './banner-manager';
 import { BannerPlacement } from './banner-placement';
-import { InterstitialPlacement } from './interstitial-placement';
-import { InterstitialScheduler } from './interstitial-scheduler';
+import { InterstitialPlacement, type ImpressionReporter } from './interstitial-placement';
+import { InterstitialScheduler, type RemoteSwitch } from './interstitial-scheduler';
 import { NativeAdManager } from './native-ad-manager';
 import { NativePlacement } from './native-placement';
 import { ReportingClient } from './reporting-client';
@@ -22,20 +22,32 @@ export interface AdStartUpDeps {
   readonly random?: () => number;
 }
 
+/** Where the app has no settings service: interstitials are always allowed, and not reported. */
+const NO_SERVICE: RemoteSwitch & ImpressionReporter = {
+  adsEnabled: true,
+  networkSwitches: new Map(),
+  reportImpression: () => Promise.resolve(),
+};
+
 /**
- * Starts reporting and ads before the first frame: reporting always runs; ads only where the
- * device allows them. The ad SDK is given at most 3 seconds.
+ * Starts reporting and ads before the first frame: reporting always runs, where the app has a
+ * settings service; ads only where the device allows them. The ad SDK is given at most 3 seconds.
  */
 export async function startAds(config: AppConfig, deps: AdStartUpDeps): Promise<void> {
   const { platform, registry } = deps;
   const network = platform.adNetwork;
-  const scheduler = new InterstitialScheduler(deps.now);
-  new ReportingClient(scheduler, config.reporting, {
-    http: platform.http,
-    lifecycle: platform.appLifecycle,
-    now: deps.now,
-    random: deps.random,
-  });
+  const service = config.reporting;
+  const scheduler = service
+    ? new InterstitialScheduler(deps.now)
+    : new InterstitialScheduler(deps.now, () => NO_SERVICE);
+  if (service) {
+    new ReportingClient(scheduler, service, {
+      http: platform.http,
+      lifecycle: platform.appLifecycle,
+      now: deps.now,
+      random: deps.random,
+    });
+  }
 
   const device = platform.deviceInfo;
   if (device.platform === 'android' && (await androidSdkLevel(device)) < MIN_ANDROID_SDK) return;
@@ -54,8 +66,10 @@ export async function startAds(config: AppConfig, deps: AdStartUpDeps): Promise<
 
   const natives = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
   const banners = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId, network));
-  const interstitials = config.interstitialPlacements.map(
-    (p) => new InterstitialPlacement(p.adUnitId, network),
+  const interstitials = config.interstitialPlacements.map((p) =>
+    service
+      ? new InterstitialPlacement(p.adUnitId, network)
+      : new InterstitialPlacement(p.adUnitId, network, () => NO_SERVICE),
   );
   // The SDK starts once, through the first banner or interstitial placement.
   for (const placement of [...natives, ...banners, ...interstitials]) {

@@ -49,6 +49,20 @@ describe('start-up', () => {
     });
   });
 
+  it.each([undefined, 'null'])(
+    'starts without a crash reporter when the crash DSN is %s',
+    async (dsn) => {
+      const { platform, order, done } = start({
+        ...buildAppConfig(),
+        crashReporting: { accountNumber: '4821', dsn },
+      });
+      await done;
+      expect(order).toEqual(['ads', 'attach']);
+      expect(platform.crashReporter.options).toBeUndefined();
+      expect(platform.crashReporter.userId).toBeUndefined();
+    },
+  );
+
   it.each([undefined, 'null'])('makes no analytics call when the user id is %s', async (id) => {
     const { platform, done } = start({ ...buildAppConfig(), analyticsUserId: id });
     await done;

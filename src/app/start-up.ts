@@ -37,9 +37,12 @@ export interface StartUpDeps {
 export async function startApp(deps: StartUpDeps): Promise<void> {
   const { config, platform } = deps;
   setDebugPrint(() => {});
+  const dsn = presentText(config.crashReporting.dsn);
+  // An app built without a crash DSN has no crash reporter: its platform's does nothing.
+  if (dsn === undefined) return runApp(deps);
   const reporter = platform.crashReporter;
   const initialised = reporter.init({
-    dsn: config.crashReporting.dsn,
+    dsn,
     release: releaseName(config),
     beforeBreadcrumb: addActivityHint,
   });

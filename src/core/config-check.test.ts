@@ -8,7 +8,8 @@ import type {
   AudioPlayerActivityConfig,
   DashboardActivityConfig,
 } from './config-types';
-import { buildAppConfig } from '../test/sample-config';
+import { buildAppConfig, robotoTextStyles } from '../test/sample-config';
+import { buildAudioPlayerTheme, buildBaseTheme } from './theme/theme-model';
 import type { Track } from './catalog-model';
 
 const sample = buildAppConfig();
@@ -16,15 +17,25 @@ const P1 = '/audioplayeronline_1638768267_a51019747e';
 const P3 = '/audioplayeronline_1638797746_efd2ce5105';
 const MISSING = '/audioplayeronline_1111111111_aaaaaaaaaa';
 
-const packaged = new Set([
+/** Packaged files, with the size of those that are PNG pictures. */
+const packaged = new Map<string, { width: number; height: number } | undefined>([
   ...sample.activities.flatMap((e) =>
-    [...e.tiles.values()].flatMap((t) => (t.kind === 'activityTile' ? [t.backgroundImage] : [])),
+    [...e.tiles.values()].flatMap((t) =>
+      t.kind === 'activityTile' ? [[t.backgroundImage, undefined] as const] : [],
+    ),
   ),
-  sample.drawer.headerImage,
-  'media/song.mp3',
+  [sample.drawer.headerImage, undefined],
+  ['media/song.mp3', undefined],
+  ['icons/icon-192.png', { width: 192, height: 192 }],
+  ['icons/icon-512.png', { width: 512, height: 512 }],
+  ['icons/icon-maskable-512.png', { width: 512, height: 512 }],
+  ['icons/wide.png', { width: 512, height: 256 }],
 ]);
 const check = (config: unknown) =>
-  checkAppConfig(config, { packagedFileExists: (path) => packaged.has(path) });
+  checkAppConfig(config, {
+    packagedFileExists: (path) => packaged.has(path),
+    pngSize: (path) => packaged.get(path),
+  });
 
 /**
  * The sample with the activity at `index` replaced wherever it is referred to (entries, tiles,
@@ -284,7 +295,55 @@ describe('checkAppConfig', () => {
       },
       [
         'crashReporting.accountNumber: "four" is not a short decimal number',
-        'crashReporting.dsn: "http://0123456789abcdef0123456789abcdef@crash.example.com/4508123" is not a crash-reporting DSN: "https://" + a 32-digit hexadecimal key + "@" + host + "/" + a numeric project id',
+        'crashReporting.dsn: "http://0123456789abcdef0123456789abcdef@crash.example.com/4508123" is not a crash-reporting DSN: "https://" + a 32-digit hexadecimal key + "@" + host + "/" + a numeric project id (or leave the field out for no crash reporter)',
+      ],
+    ],
+    [
+      'install icons that are missing, not PNG or not of their size',
+      {
+        ...sample,
+        install: {
+          shortName: '',
+          icon192: 'icons/none.png',
+          icon512: 'icons/wide.png',
+          maskableIcon512: 'media/song.mp3',
+        },
+      },
+      [
+        'install.shortName: give a name, or leave the field out',
+        'install.icon192: no packaged file "icons/none.png" (under public/, or imported by the configuration module)',
+        'install.icon512: "icons/wide.png" is 512 × 256 pixels; this icon is 512 × 512',
+        'install.maskableIcon512: "media/song.mp3" is not a PNG picture; install icons are PNG',
+      ],
+    ],
+    [
+      'a wrong colour of a colour set that the theme recipes copy into every theme',
+      (() => {
+        const colorSet = { ...sample.theme.colorSet, surface: 0x1ff000000 };
+        const base = buildBaseTheme({
+          colorSet,
+          textStyles: robotoTextStyles(),
+          iconTheme: sample.theme.iconTheme!,
+          cardShape: sample.theme.cardShape!,
+        });
+        const recoloured = sample.activities.reduce(
+          (config, { activity }, i) =>
+            activity.theme
+              ? withActivity(
+                  i,
+                  (a) => ({
+                    ...a,
+                    theme: buildAudioPlayerTheme(base, colorSet, a.theme!.cardShape!),
+                  }),
+                  config,
+                )
+              : config,
+          sample,
+        );
+        return { ...recoloured, theme: base };
+      })(),
+      [
+        'activities[0].activity.theme.colorSet.surface: 0x1FF000000 is not a 32-bit ARGB colour (0x00000000 to 0xFFFFFFFF) (one definition, used in 5 more places; 12 theme colours are taken from it)',
       ],
     ],
     [
@@ -296,7 +355,7 @@ describe('checkAppConfig', () => {
         }));
         const misspelt = withActivity(1, (p) => ({ ...p, showBaner: true }), unknownFont);
         const unknownKind = withActivity(2, (p) => ({ ...p, kind: 'player' }) as never, misspelt);
-        const { enabled: _, ...reporting } = sample.reporting;
+        const { enabled: _, ...reporting } = sample.reporting!;
         return { ...unknownKind, reporting } as unknown as AppConfig;
       })(),
       [
@@ -337,6 +396,18 @@ describe('checkAppConfig', () => {
           dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4318/4508123',
         },
       },
+    ],
+    [
+      'no settings service and no crash reporter',
+      { ...sample, reporting: undefined, crashReporting: { accountNumber: '4821' } },
+    ],
+    [
+      '"null" for a crash DSN',
+      { ...sample, crashReporting: { accountNumber: '4821', dsn: 'null' } },
+    ],
+    [
+      'no short name and no maskable icon',
+      { ...sample, install: { icon192: 'icons/icon-192.png', icon512: 'icons/icon-512.png' } },
     ],
     [
       'a hidden drawer header without a picture',

@@ -9,6 +9,10 @@ import { loadedValue } from './loadable';
 export interface ConfigCheckContext {
   /** Whether the build ships a file at this packaged path ("downloaded_assets/tile.jpg"). */
   readonly packagedFileExists: (path: string) => boolean;
+  /** The size of the PNG picture at this packaged path; none for a file of another kind. */
+  readonly pngSize: (
+    path: string,
+  ) => { readonly width: number; readonly height: number } | undefined;
 }
 
 /** One line per problem: the field's path, then what is wrong with it. */
@@ -26,10 +30,11 @@ export function checkAppConfig(config: unknown, context: ConfigCheckContext): st
 
 /**
  * One line per faulty field. A definition shared by reference (one colour set behind every theme)
- * is reported once, where it is first reached, with the count of its other places.
+ * is reported once, where it is first reached, with the count of its other places; so is a wrong
+ * colour of a colour set that a theme has copied into colours of its own.
  */
 function shapeProblems(issues: readonly v.BaseIssue<unknown>[]): string[] {
-  type Line = { line: string; more: number };
+  type Line = { line: string; more: number; copies: number };
   const byField = new Map<unknown, Map<unknown, Line>>();
   const lines: Line[] = [];
   for (const issue of issues) {
@@ -40,15 +45,47 @@ function shapeProblems(issues: readonly v.BaseIssue<unknown>[]): string[] {
       earlier.more += 1;
       continue;
     }
-    const line = { line: issueLine(issue), more: 0 };
+    const source = colorSetSource(issue);
+    const original = source && byField.get(source.colorSet)?.get(source.key);
+    if (original) {
+      original.copies += 1;
+      continue;
+    }
+    const line = { line: issueLine(issue), more: 0, copies: 0 };
     lines.push(line);
     if (last && fields) byField.set(last.input, fields.set(last.key, line));
   }
-  return lines.map(({ line, more }) =>
-    more === 0
-      ? line
-      : `${line} (one definition, used in ${more} more ${more === 1 ? 'place' : 'places'})`,
-  );
+  return lines.map(({ line, more, copies }) => {
+    const notes = [
+      more > 0 ? `one definition, used in ${more} more ${more === 1 ? 'place' : 'places'}` : '',
+      copies > 0
+        ? `${copies} theme ${copies === 1 ? 'colour is' : 'colours are'} taken from it`
+        : '',
+    ].filter((note) => note !== '');
+    return notes.length === 0 ? line : `${line} (${notes.join('; ')})`;
+  });
+}
+
+/**
+ * For a wrong value in a theme outside its colour set, the colour set's field that holds the same
+ * value: theme recipes copy the colour set's colours into the theme's own fields.
+ */
+function colorSetSource(
+  issue: v.BaseIssue<unknown>,
+): { colorSet: object; key: string } | undefined {
+  const path = issue.path ?? [];
+  if (typeof issue.input !== 'number' || path.some((item) => item.key === 'colorSet')) {
+    return undefined;
+  }
+  for (let i = path.length - 1; i >= 0; i -= 1) {
+    const colorSet = (path[i]?.value as { colorSet?: unknown } | undefined)?.colorSet;
+    if (typeof colorSet !== 'object' || colorSet === null) continue;
+    const key = Object.keys(colorSet).find(
+      (name) => (colorSet as Record<string, unknown>)[name] === issue.input,
+    );
+    return key === undefined ? undefined : { colorSet, key };
+  }
+  return undefined;
 }
 
 type PathItem = NonNullable<v.BaseIssue<unknown>['path']>[number];
@@ -96,6 +133,20 @@ function packagedFileProblem(path: string, context: ConfigCheckContext): string 
       ? undefined
       : `no packaged file ${shown(path)} (under public/, or imported by the configuration module)`)
   );
+}
+
+/** The icons a phone installs the app with, and their size in pixels. */
+const INSTALL_ICONS = [
+  ['icon192', 192],
+  ['icon512', 512],
+  ['maskableIcon512', 512],
+] as const;
+
+function iconProblem(path: string, size: number, context: ConfigCheckContext): string | undefined {
+  const found = context.pngSize(path);
+  if (!found) return `${shown(path)} is not a PNG picture; install icons are PNG`;
+  if (found.width === size && found.height === size) return undefined;
+  return `${shown(path)} is ${found.width} × ${found.height} pixels; this icon is ${size} × ${size}`;
 }
 
 function networkAddressProblem(address: string): string | undefined {
@@ -207,6 +258,15 @@ function referenceProblems(config: AppConfig, context: ConfigCheckContext): stri
   });
   if (config.drawer.headerShown) {
     report('drawer.headerImage', packagedFileProblem(config.drawer.headerImage, context));
+  }
+
+  for (const [field, size] of INSTALL_ICONS) {
+    const path = config.install[field];
+    if (path === undefined) continue;
+    report(
+      `install.${field}`,
+      packagedFileProblem(path, context) ?? iconProblem(path, size, context),
+    );
   }
   return problems;
 }

@@ -19,6 +19,7 @@ import type {
   FirstRunDialog,
   GridCellSpec,
   IconData,
+  InstallConfig,
   NativeAdCardTile,
   PageShownHookConfig,
   ReportingConfig,
@@ -416,20 +417,25 @@ const crashReporting = fields<CrashReportingConfig>()({
     text,
     v.regex(/^\d{1,12}$/, (issue) => `${shown(issue.input)} is not a short decimal number`),
   ),
-  dsn: v.pipe(
-    text,
-    v.check(
-      (address) => {
-        const url = parsed(address);
-        if (!url) return false;
-        // Plain http only for an ingest on this machine (development, tests).
-        const secure =
-          url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
-        return secure && /^[0-9a-f]{32}$/.test(url.username) && /^\/\d+$/.test(url.pathname);
-      },
-      (issue) =>
-        `${shown(issue.input)} is not a crash-reporting DSN: ` +
-        `"https://" + a 32-digit hexadecimal key + "@" + host + "/" + a numeric project id`,
+  // "null", as the builder writes it, or none: no crash reporter.
+  dsn: v.optional(
+    v.pipe(
+      text,
+      v.check(
+        (address) => {
+          if (address === 'null') return true;
+          const url = parsed(address);
+          if (!url) return false;
+          // Plain http only for an ingest on this machine (development, tests).
+          const secure =
+            url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+          return secure && /^[0-9a-f]{32}$/.test(url.username) && /^\/\d+$/.test(url.pathname);
+        },
+        (issue) =>
+          `${shown(issue.input)} is not a crash-reporting DSN: ` +
+          `"https://" + a 32-digit hexadecimal key + "@" + host + "/" + a numeric project id ` +
+          '(or leave the field out for no crash reporter)',
+      ),
     ),
   ),
 });
@@ -443,6 +449,14 @@ const pageShownHook = fields<PageShownHookConfig>()({
 });
 
 const firstRunDialog = fields<FirstRunDialog>()({ title: text, text });
+
+// The pictures are packaged PNGs of their size, checked by the cross-reference checks.
+const install = fields<InstallConfig>()({
+  shortName: v.optional(v.pipe(text, v.nonEmpty('give a name, or leave the field out'))),
+  icon192: text,
+  icon512: text,
+  maskableIcon512: v.optional(text),
+});
 
 export const appConfigSchema = fields<AppConfig>()({
   title: v.pipe(text, v.nonEmpty('the app needs a title')),
@@ -460,7 +474,7 @@ export const appConfigSchema = fields<AppConfig>()({
   extraFlag: flag,
   extraCounters: fields<AppConfig['extraCounters']>()({ first: count(0), second: count(0), flag }),
   homeRoute: text,
-  reporting,
+  reporting: v.optional(reporting),
   extraTextA: text,
   extraTextB: text,
   // Any text; "null" stands for none.
@@ -469,6 +483,7 @@ export const appConfigSchema = fields<AppConfig>()({
   crashReporting,
   licenseAgreement: v.optional(firstRunDialog),
   launchNotice: v.optional(firstRunDialog),
+  install,
 });
 
 type Assignable<T extends AppConfig> = T;

@@ -151,7 +151,8 @@ export interface ReportingConfig {
 
 export interface CrashReportingConfig {
   readonly accountNumber: string;
-  readonly dsn: string;
+  /** None (or "null"): the app reports no crashes and never fetches the crash reporter. */
+  readonly dsn?: string;
 }
 
 export interface PageShownHookConfig {
@@ -160,6 +161,20 @@ export interface PageShownHookConfig {
   readonly secondCounter: number;
   readonly packageId: string;
   readonly secondId: string;
+}
+
+/** How the app shows once installed on a phone. */
+export interface InstallConfig {
+  /** The name under the home-screen icon, where `title` is longer than launchers show. */
+  readonly shortName?: string;
+  /** Packaged square PNG pictures, 192 and 512 pixels across. */
+  readonly icon192: string;
+  readonly icon512: string;
+  /**
+   * 512 pixels across, filled to its edges, its motif inside the middle 80 %: launchers cut it to
+   * their own shape.
+   */
+  readonly maskableIcon512?: string;
 }
 
 /** A first-run dialog's texts (licence agreement, launch notice). */
@@ -188,7 +203,8 @@ export interface AppConfig {
     readonly flag: boolean;
   };
   readonly homeRoute: string;
-  readonly reporting: ReportingConfig;
+  /** None: the app has no settings service (no pings, interstitials always allowed). */
+  readonly reporting?: ReportingConfig;
   readonly extraTextA: string;
   readonly extraTextB: string;
   readonly analyticsUserId?: string;
@@ -196,6 +212,7 @@ export interface AppConfig {
   readonly crashReporting: CrashReportingConfig;
   readonly licenseAgreement?: FirstRunDialog;
   readonly launchNotice?: FirstRunDialog;
+  readonly install: InstallConfig;
 }
 
 /** The builder writes "null" where it had no value; such a text counts as absent. */

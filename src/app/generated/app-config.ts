@@ -350,4 +350,9 @@ export const buildAppConfig = once((): AppConfig => ({
     accountNumber: '4821',
     dsn: 'https://0123456789abcdef0123456789abcdef@crash.ingest.invalid/4508123',
   },
+  install: {
+    icon192: 'icons/icon-192.png',
+    icon512: 'icons/icon-512.png',
+    maskableIcon512: 'icons/icon-maskable-512.png',
+  },
 }));

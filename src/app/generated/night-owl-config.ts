@@ -1,8 +1,14 @@
 // A second generated configuration, "Night Owl": a dark colour set, two playlists (demo tracks
-// from the network, and one track packaged with the app, which it imports with a tile picture),
-// no ads. Data only; every definition is built on first use and shared by reference. Build it with
-// `npm run build -- --config src/app/generated/night-owl-config.ts`.
+// from the network, and one track packaged with the app), no ads, no settings service and no crash
+// reporter. Its pictures, icons and packaged track sit beside it in night-owl/ and are imported, so
+// its builds hold its own files only. Data only; every definition is built on first use and shared
+// by reference. Build it with `npm run build -- --config src/app/generated/night-owl-config.ts`.
+import icon192Url from './night-owl/icon-192.png?url';
+import icon512Url from './night-owl/icon-512.png?url';
+import maskableIconUrl from './night-owl/icon-maskable-512.png?url';
 import lullabyUrl from './night-owl/lullaby.mp3?url';
+import nightHillsUrl from './night-owl/night-hills.jpg?url';
+import nightKeysUrl from './night-owl/night-keys.jpg?url';
 import nightSkyUrl from './night-owl/night-sky.png?url';
 import { packagedPath } from '../../core/asset-url';
 import { BLACK, WHITE } from '../../core/color';
@@ -30,7 +36,7 @@ import {
   type TextThemeSpec,
 } from '../../core/theme/theme-model';
 import { AudioSourceType, type Playlist, type Track } from '../../core/catalog-model';
-import { demoPlaylists } from './demo-catalog';
+import { nightOwlTracks } from './night-owl/demo-tracks';
 import { once } from './once';
 
 const colorSet = once((): ColorSet => ({
@@ -95,9 +101,9 @@ const faIcon = (codePoint: number): IconData => ({
   matchTextDirection: false,
 });
 
-/** The first four demo tracks of the piano playlist, fetched from beside the app. */
+/** Four demo tracks, fetched from beside the app. */
 const nightPiano = once((): { tracks: readonly Track[] } => ({
-  tracks: (demoPlaylists[1]?.tracks ?? []).slice(0, 4).map((t) => ({
+  tracks: nightOwlTracks.map((t) => ({
     sourceType: AudioSourceType.network,
     location: `${__MEDIA_BASE__}media/${t.file}`,
     info: { title: t.title, artist: t.artist },
@@ -232,22 +238,11 @@ const onDashboard = (tile: Tile): ReadonlyMap<string, Tile> => new Map([[DASHBOA
 const activities = once((): readonly ActivityEntry[] => [
   {
     activity: pianoPlayer(),
-    tiles: onDashboard(
-      activityTile(
-        pianoPlayer(),
-        'downloaded_assets/audioplayeronline_1639014142_4b3822dd99/file_1639022390785.jpg',
-      ),
-    ),
+    tiles: onDashboard(activityTile(pianoPlayer(), packagedPath(nightKeysUrl))),
   },
   {
     activity: lullabyPlayer(),
-    tiles: onDashboard(
-      activityTile(
-        lullabyPlayer(),
-        // Packaged beside this module, where the other pictures come from public/.
-        packagedPath(nightSkyUrl),
-      ),
-    ),
+    tiles: onDashboard(activityTile(lullabyPlayer(), packagedPath(nightSkyUrl))),
   },
   { activity: dashboard(), tiles: new Map() },
   { activity: about(), tiles: new Map() },
@@ -263,7 +258,7 @@ const drawer = once((): DrawerConfig => ({
   headerTitle: 'Night Owl',
   headerSubtitle: 'Music for late hours',
   headerShown: true,
-  headerImage: 'downloaded_assets/file_1639035889427.jpg',
+  headerImage: packagedPath(nightHillsUrl),
 }));
 
 export const buildAppConfig = once((): AppConfig => ({
@@ -282,12 +277,7 @@ export const buildAppConfig = once((): AppConfig => ({
   extraFlag: false,
   extraCounters: { first: 0, second: 0, flag: false },
   homeRoute: DASHBOARD_ROUTE,
-  reporting: {
-    baseUrl: 'https://settings.example.com',
-    reportingAppId: '9b2f4e61-3c7a-4d8e-a1f0-5e6d7c8b9a01',
-    signingKey: 'c41d9e27',
-    enabled: true,
-  },
+  // No settings service (`reporting`) and no crash DSN: the app sends nothing anywhere.
   extraTextA: '',
   extraTextB: '',
   // The builder had no analytics user id.
@@ -299,8 +289,10 @@ export const buildAppConfig = once((): AppConfig => ({
     packageId: 'com.example.nightowl',
     secondId: '',
   },
-  crashReporting: {
-    accountNumber: '5307',
-    dsn: 'https://fedcba9876543210fedcba9876543210@crash.ingest.invalid/4508777',
+  crashReporting: { accountNumber: '5307' },
+  install: {
+    icon192: packagedPath(icon192Url),
+    icon512: packagedPath(icon512Url),
+    maskableIcon512: packagedPath(maskableIconUrl),
   },
 }));

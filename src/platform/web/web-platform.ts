@@ -1,6 +1,7 @@
 import { FileTitles } from '../file-titles';
 import type { Platform } from '../platform';
 import { WebMethodChannels } from './web-channels';
+import { NoCrashReporter } from '../no-crash-reporter';
 import { WebCrashReporter } from './web-crash-reporter';
 import { WebPreferences } from './web-preferences';
 import { WebSystemBack } from './web-system-back';
@@ -21,6 +22,8 @@ import { createFileArtResolver } from './file-art-resolver';
 export interface WebPlatformOptions {
   /** Starts the module worker that reads embedded pictures off the interface thread. */
   readonly startPictureWorker: () => Worker;
+  /** False for an app built without a crash DSN: it never fetches the crash reporter's SDK. */
+  readonly reportsCrashes?: boolean;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -28,7 +31,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const fileTitles = new FileTitles();
   const channels = new WebMethodChannels();
   channels.register('ringtone_set', new WebRingtoneChannel(files, fileTitles).handle);
-  const crashReporter = new WebCrashReporter();
+  const crashReporter =
+    options.reportsCrashes === false ? new NoCrashReporter() : new WebCrashReporter();
   return {
     preferences: new WebPreferences({
       onUnavailable: (error) => void crashReporter.captureException(error),
