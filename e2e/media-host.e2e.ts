@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import { topPage, useCspWatch } from './fixtures';
+import { cutThenRefuse } from './media-faults';
+import { recordCspViolations, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir, MEDIA_HOST } from './variants';
 
@@ -80,6 +81,28 @@ function keepAudioElements() {
   };
 }
 
+/**
+ * Runs in the page: resolves, in ms of the page's own clock since `since`, once the element that
+ * holds `file` sounds again (its position moves on while it plays).
+ */
+function soundsAgain([file, since]: readonly [string, number]): Promise<number> {
+  const all = (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements;
+  return new Promise((resolve) => {
+    let last = -1;
+    const timer = setInterval(() => {
+      const element = all.find((a) => a.currentSrc.includes(file) && !a.paused);
+      if (!element) return;
+      const at = element.currentTime;
+      // A step of a playing element, not the jump of a reload to where it was.
+      if (last >= 0 && at > last && at - last < 1) {
+        clearInterval(timer);
+        resolve(performance.now() - since);
+      }
+      last = at;
+    }, 20);
+  });
+}
+
 const elapsed = (page: Page) => topPage(page).getByTestId('elapsed').textContent();
 const title = (page: Page) => topPage(page).getByTestId('track-title').textContent();
 
@@ -99,17 +122,19 @@ describe('tracks on a media host of their own', () => {
     await browser?.close();
   });
 
-  /** The app, its worker in control, with the media host routed to a server of this test's. */
-  async function open(): Promise<Page> {
+  /** The app, its worker in control, with the media host routed to a server of this test's.
+   * What the page's security policy refuses fails the test, unless `refused` collects it. */
+  async function open(refused?: string[]): Promise<Page> {
     media = await startStaticServer(buildDir('mediaHost'));
     const context = await browser.newContext(PHONE);
     contexts.push(context);
-    context.on('page', watchCsp);
+    context.on('page', (page) => (refused ? recordCspViolations(page, refused) : watchCsp(page)));
     await context.route(`${MEDIA_HOST}/**`, (route) =>
       route.continue({ url: route.request().url().replace(MEDIA_HOST, media.origin) }),
     );
     const page = await context.newPage();
     await page.addInitScript(keepAudioElements);
+    await page.addInitScript(`window.soundsAgain = ${soundsAgain.toString()}`);
     await page.goto(inject('appUrls').mediaHost);
     await page.waitForSelector('[data-page-key]');
     await page.evaluate(async () => {
@@ -269,5 +294,103 @@ describe('tracks on a media host of their own', () => {
     const [minutes = 0, seconds = 0] = ((await elapsed(page)) ?? '').split(':').map(Number);
     expect(minutes * 60 + seconds).toBeGreaterThanOrEqual(Math.floor(duration * 0.7) - 1);
     expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
+  });
+
+  it.each([2_000, 6_000, 12_000])(
+    'plays on within 1.5 s of its host answering again after an outage of %i ms, one request a retry',
+    async (outageMs) => {
+      const page = await open();
+      const fault = cutThenRefuse(bytesOf(TRACK), {
+        cutAt: 60_000,
+        refuseMs: Infinity,
+        held: true,
+      });
+      media.override(TRACK, fault.handler);
+      media.override('/heal', (_req, res) => {
+        fault.heal();
+        res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end();
+      });
+      await openPiano(page);
+      await play(page, '00:01');
+      fault.cut();
+      await topPage(page).getByLabel('Buffering').waitFor({ timeout: 20_000 });
+      const during = fault.requests.length;
+      await page.waitForTimeout(outageMs);
+      const retries = fault.requests.length - during;
+      const ms = await page.evaluate(
+        async ([file, heal]) => {
+          const since = performance.now();
+          await fetch(heal);
+          return (window as unknown as { soundsAgain: typeof soundsAgain }).soundsAgain([
+            file,
+            since,
+          ]);
+        },
+        [TRACK, `${MEDIA_HOST}/heal`] as const,
+      );
+      expect(ms).toBeLessThan(1500);
+      // A retry about every second, each the element's request alone.
+      expect(retries).toBeLessThanOrEqual(Math.ceil(outageMs / 400) + 1);
+      expect(await title(page)).toBe('Clair de Lune');
+    },
+    60_000,
+  );
+
+  it('plays the next entry within 1.5 s of the network coming back, when it moved on to it offline', async () => {
+    const page = await open();
+    await openPiano(page);
+    await play(page, '00:01');
+    await expect.poll(() => stored(page), { timeout: 15_000 }).toBe(true);
+    // Near the end of the stored entry; the next one is not stored.
+    const top = topPage(page);
+    const rail = (await top.locator('.MuiSlider-root').boundingBox())!;
+    await page.mouse.click(rail.x + rail.width * 0.9, rail.y + rail.height / 2);
+    await page.context().setOffline(true);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-page-key]:last-child [data-testid="track-title"]')
+          ?.textContent === 'Nocturne in E-flat',
+      undefined,
+      { timeout: 20_000 },
+    );
+    await top.getByLabel('Buffering').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(3000);
+    expect(await top.getByLabel('Buffering').isVisible()).toBe(true);
+    const back = page.evaluate(
+      (file) =>
+        new Promise<number>((resolve) =>
+          window.addEventListener(
+            'online',
+            () =>
+              void (window as unknown as { soundsAgain: typeof soundsAgain })
+                .soundsAgain([file, performance.now()])
+                .then(resolve),
+            { once: true },
+          ),
+        ),
+      SECOND,
+    );
+    await page.context().setOffline(false);
+    expect(await back).toBeLessThan(1500);
+  }, 60_000);
+
+  it('fails at once with the track error when its host leads to a host the page may not reach', async () => {
+    const refused: string[] = [];
+    const page = await open(refused);
+    media.override(TRACK, (_req, res) =>
+      res
+        .writeHead(302, {
+          Location: 'http://elsewhere.test/song.mp3',
+          'Access-Control-Allow-Origin': '*',
+        })
+        .end(),
+    );
+    await openPiano(page);
+    const pressed = await page.evaluate(() => performance.now());
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByText(NOTICE).waitFor({ timeout: 30_000 });
+    const shown = await page.evaluate(() => performance.now());
+    expect(shown - pressed).toBeLessThan(5000);
+    expect(refused.join('\n')).toMatch(/elsewhere\.test|media-src/);
   });
 });

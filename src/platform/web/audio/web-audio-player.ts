@@ -80,6 +80,11 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     | undefined;
   private sampler: ReturnType<typeof setInterval> | undefined;
   private preloaded: string | undefined;
+  /** The load during which the page's security policy refused media, if any. */
+  private refusedLoad: number | undefined;
+  private readonly onPolicyViolation = (event: SecurityPolicyViolationEvent) => {
+    if (/^(media-src|default-src)$/.test(event.effectiveDirective)) this.refusedLoad = this.load.id;
+  };
 
   constructor(element: HTMLAudioElement, options: WebAudioPlayerOptions) {
     super(options.random);
@@ -95,6 +100,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     });
     element.preload = 'auto';
     element.preservesPitch = true;
+    globalThis.document?.addEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.sounding = new SoundingElement(
       element,
       {
@@ -298,6 +304,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.publishEvent(true);
     this.settlePlayWaiters();
     this.sounding.dispose();
+    globalThis.document?.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.closeStreams();
     return Promise.resolve();
   }
@@ -679,6 +686,12 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     const unexplained = error.kind === 'playback' || (error.refused && error.status === undefined);
     if (code === MEDIA_ERR_SRC_NOT_SUPPORTED && this.load.entryOpened && unexplained) {
       error = new AudioEngineError('network', error.message);
+    }
+    // The page's policy refused where the file led (a redirect to a host it does not name):
+    // asking again changes nothing.
+    if (this.refusedLoad === id) {
+      const message = `${uri} leads to a host the page's security policy does not allow`;
+      error = new AudioEngineError('network', message, undefined, { refused: true });
     }
     if (this.load.isCurrent(id)) this.fail(error);
   }

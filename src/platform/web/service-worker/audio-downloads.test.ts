@@ -164,7 +164,7 @@ describe('storing through the service worker', () => {
 });
 
 describe('a host without byte ranges', () => {
-  it('refuses a range further on once a download from it broke, asking the host nothing more', async () => {
+  it('refuses ranges further on once its host answered one with the whole file, asking it nothing more', async () => {
     let cut = () => undefined as void;
     const workerFetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
       const body = new ReadableStream<Uint8Array>({
@@ -183,6 +183,8 @@ describe('a host without byte ranges', () => {
     cut();
     await reading;
     await Promise.all(work);
+    // Asked for the rest, the host sends the file from its start: nothing the element can use.
+    expect((await element(CDN_URL, 'bytes=1000-')).type).toBe('error');
     const asked = workerFetch.mock.calls.length;
     expect((await element(CDN_URL, 'bytes=1000-')).status).toBe(503);
     expect(workerFetch.mock.calls.length).toBe(asked);

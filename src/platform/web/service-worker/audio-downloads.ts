@@ -1,6 +1,6 @@
 import type { AudioStore } from '../audio/audio-store';
 import type { StoreAbandon, StoreReply } from '../audio/store-messages';
-import { relay } from './range-response';
+import { leftOrigin, relay } from './range-response';
 import { WholeFileDownload } from './whole-file-download';
 
 /** How long an offer waits for the element's first request before the worker forgets it. */
@@ -43,7 +43,7 @@ export class AudioDownloads {
   /** Files of other origins this worker has answered an element for: it goes on answering
    * them (an element refuses a mix of the worker's answers and the network's within a file). */
   private readonly answered = new Set<string>();
-  /** Files whose host does not answer byte ranges. */
+  /** Files whose host answered a range further on with the whole file: it has no byte ranges. */
   private readonly noRanges = new Set<string>();
   /** Hosts known to let their answers be read (they send CORS headers). */
   private readonly readableOrigins = new Set<string>();
@@ -112,6 +112,8 @@ export class AudioDownloads {
     try {
       const response = await this.deps.fetch(url, { method: 'HEAD', cache: 'no-store' });
       await response.body?.cancel();
+      // Led elsewhere: the worker does not fetch from hosts the page's own policy may refuse.
+      if (leftOrigin(url, response)) return false;
       this.readableOrigins.add(origin);
       return true;
     } catch {
@@ -133,8 +135,15 @@ export class AudioDownloads {
     if (!offer && this.noRanges.has(url) && rangeStart(request) > 0) {
       return Promise.resolve(new Response(null, { status: 503 }));
     }
-    if (!offer) return relay(request, this.deps.fetch);
+    if (!offer) return this.relay(url, request);
     return this.start(url, offer, keepAlive).answer(request);
+  }
+
+  /** Passes the request on, learning which hosts answer a range with the whole file. */
+  private async relay(url: string, request: Request): Promise<Response> {
+    const answer = await relay(request, this.deps.fetch);
+    if (answer.type === 'error' && rangeStart(request) > 0) this.noRanges.add(url);
+    return answer;
   }
 
   /** The offer's download, begun now if it has not been. */
@@ -149,7 +158,6 @@ export class AudioDownloads {
 
   private async store(url: string, offer: Offer, download: WholeFileDownload): Promise<void> {
     const file = await download.finished;
-    if (download.answersRanges === false) this.noRanges.add(url);
     // Kept while storing, so that the element's requests are still answered from the download.
     const stored = file
       ? await this.deps.store.put(url, file.body, file.type, file.validators)

@@ -76,4 +76,18 @@ describe('relay', () => {
     expect(answer.type).toBe('error');
     expect(read).toBe(false);
   });
+
+  it('tells where a part of another origin lies when CORS hides it', async () => {
+    // What a cross-origin answer shows when its host exposes no headers.
+    const fetchFn = () =>
+      Promise.resolve(
+        new Response(new Uint8Array(100), { status: 206, headers: { 'Content-Length': '100' } }),
+      );
+    const element = new Request(URL_, { headers: { Range: 'bytes=900-' }, mode: 'no-cors' });
+    const answer = await relay(element, fetchFn);
+    expect([answer.status, answer.headers.get('Content-Range')]).toEqual([
+      206,
+      'bytes 900-999/1000',
+    ]);
+  });
 });

@@ -73,17 +73,27 @@ export function rangeAnswer(
  */
 export async function relay(request: Request, fetchFn: typeof fetch): Promise<Response> {
   const answer = await fetchFn(request.mode === 'no-cors' ? readable(request) : request);
+  const asked = /^bytes=(\d+)-(\d*)$/i.exec(request.headers.get('range') ?? '');
+  const from = Number(asked?.[1] ?? 0);
   // A host without byte ranges answers a range further on with the file from its start, which
   // cannot continue what the element holds: it fails at once instead of downloading all that.
-  const from = /^bytes=(\d+)-/i.exec(request.headers.get('range') ?? '')?.[1];
-  if (answer.status === 200 && Number(from) > 0) {
+  if (answer.status === 200 && from > 0) {
     await answer.body?.cancel();
     return Response.error();
+  }
+  const headers = new Headers(answer.headers);
+  // Across origins CORS hides where a part lies unless the host exposes it; the element needs
+  // it. An open range reaches the end of the file, so the part tells the file's size too.
+  const length = answer.headers.get('Content-Length');
+  if (answer.status === 206 && !headers.has('Content-Range') && asked && length !== null) {
+    const end = from + Number(length) - 1;
+    headers.set('Content-Range', `bytes ${from}-${end}/${asked[2] ? '*' : end + 1}`);
+    headers.set('Accept-Ranges', 'bytes');
   }
   return new Response(answer.body, {
     status: answer.status,
     statusText: answer.statusText,
-    headers: answer.headers,
+    headers,
   });
 }
 
@@ -97,4 +107,9 @@ function readable(request: Request): Request {
     ...(range ? { headers: { Range: range } } : {}),
     signal: request.signal,
   });
+}
+
+/** Whether the answer to a request for `url` came, redirected, from another origin. */
+export function leftOrigin(url: string, response: Response): boolean {
+  return response.redirected && new URL(response.url).origin !== new URL(url).origin;
 }

@@ -1,5 +1,5 @@
 import { validatorsOf, type Validators } from '../audio/audio-store';
-import { parseByteRange, rangeAnswer, relay } from './range-response';
+import { leftOrigin, parseByteRange, rangeAnswer, relay } from './range-response';
 
 /** The least gap ahead of the downloaded bytes that a range waits for rather than goes to the
  * network: a seek a little ahead of the download is cheaper to wait for than to fetch twice. */
@@ -51,7 +51,6 @@ export class WholeFileDownload {
   private state: 'running' | 'complete' | 'failed' = 'running';
   private readonly head: Promise<Head | undefined>;
   private settleHead: (head: Head | undefined) => void = () => undefined;
-  private known: Head | undefined;
   private waiters: (() => void)[] = [];
   private startedAt = 0;
   private readonly now: () => number;
@@ -61,18 +60,8 @@ export class WholeFileDownload {
     private readonly deps: WholeFileDownloadDeps,
   ) {
     this.now = deps.now ?? (() => performance.now());
-    this.head = new Promise((resolve) => {
-      this.settleHead = (head) => {
-        this.known ??= head;
-        resolve(head);
-      };
-    });
+    this.head = new Promise((resolve) => (this.settleHead = resolve));
     this.finished = this.run();
-  }
-
-  /** Whether its host answers byte ranges, once the head of its answer is in. */
-  get answersRanges(): boolean | undefined {
-    return this.known?.ranges;
   }
 
   /** Whether the download got a whole-file answer it can serve from (known from its head). */
@@ -105,7 +94,9 @@ export class WholeFileDownload {
         cache: 'no-store',
         signal: this.abortController.signal,
       });
-      if (response.status !== 200 || !response.body) {
+      // Led to another host: left to the element, whose page's policy decides on it.
+      const elsewhere = leftOrigin(this.url, response);
+      if (response.status !== 200 || !response.body || elsewhere) {
         await response.body?.cancel();
         return this.fail();
       }
