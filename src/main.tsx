@@ -4,13 +4,14 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import './app/fonts.css';
 import { buildAppConfig } from '@generated-config';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AdRegistry } from './ads/ad-registry';
 import { startAds } from './ads/start-ads';
 import { AppRoot } from './app/app-root';
 import { NavigationState } from './core/navigation-state';
 import { startApp } from './app/start-up';
+import { TakeOver } from './app/take-over';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -39,7 +40,7 @@ void startApp({
   attachRoot: () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
-    createRoot(container).render(
+    const app = (
       <StrictMode>
         <AppRoot
           config={config}
@@ -48,7 +49,21 @@ void startApp({
           navigation={navigation}
           updates={updates}
         />
-      </StrictMode>,
+      </StrictMode>
     );
+    // The first screen the build painted (none from the dev server) is taken over as it is, in
+    // small steps (a transition), so that no long task holds the page before its first tap.
+    const painted = container.querySelector<HTMLElement>(':scope > [data-first-paint]');
+    if (!painted) {
+      createRoot(container).render(app);
+      return;
+    }
+    const takenOver = () => {
+      painted.removeAttribute('inert');
+      painted.removeAttribute('data-first-paint');
+    };
+    startTransition(() => {
+      hydrateRoot(painted, <TakeOver onTakenOver={takenOver}>{app}</TakeOver>);
+    });
   },
 });
