@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { startStaticServer, type StaticServer } from '../e2e/static-server';
-import type { BenchRow } from './app-bench';
+import { makeDemoMedia, type BenchRow } from './app-bench';
 import { median, printGoals, throttleCpu, type GoalRow } from './goals';
 import { runHiddenBench } from './hidden-bench';
 
@@ -300,6 +300,7 @@ export async function buildLongPlayer(
   outDir = resolve(root, '.e2e-builds', 'bench-long'),
   port = 0,
 ): Promise<StaticServer> {
+  makeDemoMedia();
   mkdirSync(outDir, { recursive: true });
   const server = await startStaticServer(outDir, port);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
