@@ -117,7 +117,7 @@ async function paints(browser: Browser, url: string, ready: string): Promise<Pai
  * Paints of `a` over those of `b`, in pairs of loads whose order alternates, so that a change of
  * the machine's load falls on both: the median ratio of each paint, and the median paints.
  */
-async function pairedPaints(
+export async function pairedPaints(
   browser: Browser,
   a: { url: string; ready: string },
   b: { url: string; ready: string },

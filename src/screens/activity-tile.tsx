@@ -56,11 +56,13 @@ export function ActivityTile({ tile, belowTheFold = false }: ActivityTileProps) 
           },
         }}
       >
-        {/* An image rather than a background, so that decoding it holds no frame back: a cover
-            that has already come when the first frame is drawn shows in a later one. */}
+        {/* An image rather than a background. A picture of the first screen that has come by
+            the first frame is drawn in it (the largest thing on the screen, painted as soon as a
+            hand-written page would); those further down are fetched late and decoded off the
+            frame, holding none back. */}
         <img
           alt=""
-          decoding="async"
+          decoding={belowTheFold ? 'async' : undefined}
           loading={belowTheFold ? 'lazy' : undefined}
           src={assetUrl(tile.backgroundImage)}
           style={COVER}
