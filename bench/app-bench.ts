@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -7,6 +7,7 @@ import { launchBrowser, PHONE } from '../e2e/browser';
 import { startStaticServer, type StaticServer } from '../e2e/static-server';
 import { writeCatalogConfig } from './catalog-config';
 import { median, throttleCpu, type GoalRow } from './goals';
+import { audit, type Audit } from './lighthouse-bench';
 
 export interface BenchRow {
   readonly name: string;
@@ -17,6 +18,9 @@ export interface BenchRow {
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 9;
+const AUDITS = 3;
+/** The hand-written page of the sample's first screen, beside each build. */
+const HAND_WRITTEN = 'first-screen.html';
 const LONG_CATALOG = 5000;
 /** The app has taken the first screen over. */
 const APP_READY = '[data-page-key] h1';
@@ -26,8 +30,18 @@ interface Build {
   readonly server: StaticServer;
 }
 
+let mediaMade = false;
+
+/** The demo media the builds copy, made once a run (a fresh clone has none). */
+export function makeDemoMedia(): void {
+  if (mediaMade) return;
+  execFileSync('node', ['scripts/make-demo-media.mjs'], { cwd: root, stdio: 'inherit' });
+  mediaMade = true;
+}
+
 /** Builds an app for the benchmarks (the sample unless `config` names another); serves it. */
 export async function buildApp(name: string, config?: string): Promise<Build> {
+  makeDemoMedia();
   const dir = resolve(root, '.e2e-builds', name);
   mkdirSync(dir, { recursive: true });
   const server = await startStaticServer(dir);
@@ -42,8 +56,22 @@ export async function buildApp(name: string, config?: string): Promise<Build> {
     },
     stdio: 'inherit',
   });
-  writeFileSync(resolve(dir, 'blank.html'), '<!doctype html><title>blank</title><p>.</p>');
+  writeHandWritten(dir);
   return { dir, server };
+}
+
+/** The hand-written first screen, with the build's own font files. */
+function writeHandWritten(dir: string): void {
+  const assets = readdirSync(resolve(dir, 'assets'));
+  const font = (prefix: string) => {
+    const name = assets.find((f) => f.startsWith(prefix) && f.endsWith('.woff2'));
+    if (!name) throw new Error(`No ${prefix}*.woff2 in the build`);
+    return name;
+  };
+  const page = readFileSync(resolve(import.meta.dirname, 'fixtures', HAND_WRITTEN), 'utf8')
+    .replace('{{roboto-300}}', font('roboto-latin-300-normal-'))
+    .replace('{{lato-700}}', font('lato-latin-700-normal-'));
+  writeFileSync(resolve(dir, HAND_WRITTEN), page);
 }
 
 /** Builds the sample app once, for benchmarks of other parts; returns its server. */
@@ -51,25 +79,68 @@ export async function serveBuiltApp(): Promise<StaticServer> {
   return (await buildApp('bench')).server;
 }
 
-const FIRST_PAINT = `() => new Promise((done) => {
+// The first contentful paint, and the largest contentful paint once the page has settled (the
+// last candidate before any input).
+const PAINTS = `() => new Promise((done) => {
+  const paints = {};
   new PerformanceObserver((list) => {
     const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-    if (fcp) done(fcp.startTime);
+    if (fcp) paints.fcp = fcp.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    paints.lcp = list.getEntries().at(-1).startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(() => done(paints), 1000);
 })`;
 
-/** First contentful paint of `url` in a fresh phone at 4x CPU, once `ready` shows. */
-async function firstPaint(browser: Browser, url: string, ready: string): Promise<number> {
+interface Paints {
+  readonly fcp: number;
+  readonly lcp: number;
+}
+
+/** First and largest contentful paint of `url` in a fresh phone at 4x CPU, once `ready` shows. */
+async function paints(browser: Browser, url: string, ready: string): Promise<Paints> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await throttleCpu(page, 4);
     await page.goto(url);
     await page.waitForSelector(ready);
-    return await page.evaluate<number>(`(${FIRST_PAINT})()`);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate<Paints>(`(${PAINTS})()`);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Paints of `a` over those of `b`, in pairs of loads whose order alternates, so that a change of
+ * the machine's load falls on both: the median ratio of each paint, and the median paints.
+ */
+export async function pairedPaints(
+  browser: Browser,
+  a: { url: string; ready: string },
+  b: { url: string; ready: string },
+) {
+  const ratios = { fcp: [] as number[], lcp: [] as number[] };
+  const of = { a: [] as Paints[], b: [] as Paints[] };
+  for (let i = 0; i < RUNS; i++) {
+    const first = i % 2 === 0;
+    const one = await paints(browser, first ? a.url : b.url, first ? a.ready : b.ready);
+    const two = await paints(browser, first ? b.url : a.url, first ? b.ready : a.ready);
+    const [pa, pb] = first ? [one, two] : [two, one];
+    of.a.push(pa);
+    of.b.push(pb);
+    ratios.fcp.push(pa.fcp / pb.fcp);
+    ratios.lcp.push(pa.lcp / pb.lcp);
+  }
+  const mid = (list: Paints[], key: keyof Paints) => median(list.map((p) => p[key]));
+  return {
+    fcp: median(ratios.fcp),
+    lcp: median(ratios.lcp),
+    a: { fcp: mid(of.a, 'fcp'), lcp: mid(of.a, 'lcp') },
+    b: { fcp: mid(of.b, 'fcp'), lcp: mid(of.b, 'lcp') },
+  };
 }
 
 /** How long the page is watched after its first screen has settled, for scripts it loads later. */
@@ -160,8 +231,9 @@ async function firstVisitBytes(browser: Browser, dir: string) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /**
- * The first screen: its paint against a blank page at 4x CPU, the JavaScript it needs, both again
- * with a 5,000-track catalog against the 23-track sample, and what a first visit downloads.
+ * The first screen: its paints against a hand-written page of the same screen at 4x CPU, its
+ * blocking time and score under Lighthouse, the JavaScript it needs, the paint and the script
+ * again with a 5,000-track catalog against the 23-track sample, and what a first visit downloads.
  */
 export async function runAppBench(): Promise<GoalRow[]> {
   const sample = await buildApp('bench');
@@ -169,31 +241,58 @@ export async function runAppBench(): Promise<GoalRow[]> {
     resolve(root, '.e2e-builds', 'bench-configs'),
     LONG_CATALOG,
   );
-  const long = await buildApp('bench-catalog', longConfig);
+  const longBuild = await buildApp('bench-catalog', longConfig);
   const browser = await launchBrowser();
   try {
-    const blank: number[] = [];
-    const app: number[] = [];
-    const appLong: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await firstPaint(browser, `${sample.server.origin}/blank.html`, 'p'));
-      app.push(await firstPaint(browser, sample.server.origin, APP_READY));
-      appLong.push(await firstPaint(browser, long.server.origin, APP_READY));
-    }
+    const app = { url: sample.server.origin, ready: APP_READY };
+    const hand = { url: `${sample.server.origin}/${HAND_WRITTEN}`, ready: 'h1' };
+    const first = await pairedPaints(browser, app, hand);
+    const long = await pairedPaints(
+      browser,
+      { url: longBuild.server.origin, ready: APP_READY },
+      app,
+    );
     const { first: js, later } = await firstScreenScripts(browser, sample.server.origin);
-    const { first: jsLong } = await firstScreenScripts(browser, long.server.origin);
+    const { first: jsLong } = await firstScreenScripts(browser, longBuild.server.origin);
     const visit = await firstVisitBytes(browser, sample.dir);
     const sdkInVisit = visit.paths.some((p) => p.includes('crash-sdk'));
+    const [appAudits = [], handAudits = []] = await audit([app.url, hand.url], AUDITS);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
-    const cpu = 'CPU 4x, median of 9';
+    const cpu = `CPU 4x, medians of ${RUNS} pairs of loads in alternating order`;
+    const lh = (audits: Audit[], key: keyof Audit) => median(audits.map((a) => a[key]));
+    const lhNote = `Lighthouse ${AUDITS} runs each, mobile, devtools throttling (CPU 4x, slow network)`;
     return [
       {
-        figure: 'first dashboard paint / blank page',
-        value: median(app) / median(blank),
+        figure: 'first contentful paint / hand-written page of that screen',
+        value: first.fcp,
         unit: 'x',
-        anchor: `${ms(median(app))} vs ${ms(median(blank))}`,
-        goal: { at: 'most', value: 1.3 },
-        note: `${cpu}; first contentful paint`,
+        anchor: `${ms(first.a.fcp)} vs ${ms(first.b.fcp)}`,
+        goal: { at: 'most', value: 1.05 },
+        note: cpu,
+      },
+      {
+        figure: 'largest contentful paint / hand-written page',
+        value: first.lcp,
+        unit: 'x',
+        anchor: `${ms(first.a.lcp)} vs ${ms(first.b.lcp)}`,
+        goal: { at: 'most', value: 1.05 },
+        note: cpu,
+      },
+      {
+        figure: 'total blocking time, Lighthouse mobile',
+        value: lh(appAudits, 'totalBlockingTime'),
+        unit: ' ms',
+        anchor: `hand-written page ${ms(lh(handAudits, 'totalBlockingTime'))}; app runs ${appAudits.map((a) => a.totalBlockingTime.toFixed(0)).join(', ')} ms`,
+        goal: { at: 'most', value: 100 },
+        note: lhNote,
+      },
+      {
+        figure: 'Lighthouse mobile performance score',
+        value: lh(appAudits, 'score'),
+        unit: '',
+        anchor: `hand-written page ${lh(handAudits, 'score')}; app runs ${appAudits.map((a) => a.score).join(', ')} (LCP ${ms(lh(appAudits, 'largestContentfulPaint'))} vs ${ms(lh(handAudits, 'largestContentfulPaint'))})`,
+        goal: { at: 'least', value: 100 },
+        note: lhNote,
       },
       {
         figure: 'first-screen JavaScript, gzipped',
@@ -206,9 +305,9 @@ export async function runAppBench(): Promise<GoalRow[]> {
       },
       {
         figure: `first paint, ${LONG_CATALOG.toLocaleString('en')}-track catalog / 23-track`,
-        value: median(appLong) / median(app),
+        value: long.fcp,
         unit: 'x',
-        anchor: `${ms(median(appLong))} vs ${ms(median(app))}`,
+        anchor: `${ms(long.a.fcp)} vs ${ms(long.b.fcp)}`,
         goal: { at: 'most', value: 1.1 },
         note: cpu,
       },
@@ -229,13 +328,13 @@ export async function runAppBench(): Promise<GoalRow[]> {
           `${visit.files} files: ` +
           [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
           (sdkInVisit ? '' : `, later scripts ${kb(later)}`),
-        goal: { at: 'most', value: 450 },
+        goal: { at: 'most', value: 300 },
         note: 'text gzipped',
       },
     ];
   } finally {
     await browser.close();
     await sample.server.close();
-    await long.server.close();
+    await longBuild.server.close();
   }
 }

@@ -5,8 +5,9 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { startStaticServer, type StaticServer } from '../e2e/static-server';
-import type { BenchRow } from './app-bench';
+import { makeDemoMedia, type BenchRow } from './app-bench';
 import { median, printGoals, throttleCpu, type GoalRow } from './goals';
+import { runHiddenBench } from './hidden-bench';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -24,6 +25,8 @@ const AUDIO_CACHE = 'audio-cache-v1';
 
 // Page scripts are passed as text: the TypeScript runner decorates named functions with a
 // helper that does not exist in the page.
+// Until the paint of the first frame that has the list: a task posted from that frame's
+// animation callbacks runs once the frame is drawn.
 const OPEN_TIME = `(name) => new Promise((done) => {
   const button = [...document.querySelectorAll('[data-tile] button')].find(
     (b) => b.getAttribute('aria-label') === name);
@@ -31,7 +34,9 @@ const OPEN_TIME = `(name) => new Promise((done) => {
   const ready = () => {
     const top = [...document.querySelectorAll('[data-page-key]')].at(-1);
     if (top && top.querySelector('[data-testid="playlist-panel"] [role="listitem"]')) {
-      requestAnimationFrame(() => done(performance.now() - start));
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => done(performance.now() - start);
+      painted.port2.postMessage(null);
     } else requestAnimationFrame(ready);
   };
   button.click();
@@ -273,6 +278,7 @@ async function measureOpen(browser: Browser, origin: string) {
     ] as const) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
+      await throttleCpu(page, CPU);
       await page.goto(origin);
       times.push(await openTime(page, tile));
       await context.close();
@@ -294,6 +300,7 @@ export async function buildLongPlayer(
   outDir = resolve(root, '.e2e-builds', 'bench-long'),
   port = 0,
 ): Promise<StaticServer> {
+  makeDemoMedia();
   mkdirSync(outDir, { recursive: true });
   const server = await startStaticServer(outDir, port);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
@@ -341,6 +348,7 @@ export async function runPlayerBench(): Promise<PlayerBench> {
     for (let i = 0; i < GAP_RUNS; i++) gaps.push(await advanceGap(context, server.origin));
     const scroll = await scrollFrames(context, server.origin);
     await context.close();
+    const hidden = await runHiddenBench(server.origin, SHORT);
 
     const appSound = median(app.map((t) => t.sound));
     const appPlay = median(app.map((t) => t.play));
@@ -350,9 +358,14 @@ export async function runPlayerBench(): Promise<PlayerBench> {
     const plainShare = percent(scroll.plain.long, scroll.plain.frames);
     return {
       rows: [
-        { name: 'open player, 23 tracks', value: open.short, unit: 'ms' },
-        { name: 'open player, 5,000 tracks', value: open.long, unit: 'ms' },
-        { name: 'open ratio (5,000 / 23)', value: open.long / open.short, unit: 'x' },
+        { name: 'open player, 23 tracks, until painted', value: open.short, unit: 'ms' },
+        { name: 'open player, 5,000 tracks, until painted', value: open.long, unit: 'ms' },
+        {
+          name: 'open ratio (5,000 / 23)',
+          value: open.long / open.short,
+          unit: 'x',
+          note: `CPU ${CPU}x, medians of ${RUNS}`,
+        },
       ],
       goals: [
         {
@@ -379,6 +392,7 @@ export async function runPlayerBench(): Promise<PlayerBench> {
           goal: { at: 'most', value: 100 },
           note: `CPU ${CPU}x`,
         },
+        ...hidden,
       ],
     };
   } finally {

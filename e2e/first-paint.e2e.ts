@@ -41,6 +41,10 @@ describe('first paint from the page itself', () => {
     if (!withScripts) await context.route(/\.js$/, (route) => route.abort());
     const page = await context.newPage();
     watch(page);
+    // Marks the painted elements before any script of the app has run.
+    await page.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
+      for (const el of document.querySelectorAll('h1, [data-tile] img')) el.__painted = true;
+    })`);
     // Its ad never settles, so the card keeps its spinner in both.
     await page.goto(inject('appUrls').nativeNeverLoads);
     return { context, page };
@@ -58,6 +62,16 @@ describe('first paint from the page itself', () => {
     await started.page.waitForSelector('[data-page-key] h1');
     expect(await started.page.locator('div[data-first-paint]').count()).toBe(0);
     expect(await started.page.locator('h1').count()).toBe(1);
+    // The app took the painted elements over instead of drawing them again.
+    expect(
+      await started.page.evaluate(`[...document.querySelectorAll('h1, [data-tile] img')]
+        .map((el) => el.__painted === true)`),
+    ).toEqual([true, true, true, true, true]);
+    // Only the first screen's pictures are fetched ahead of its paint.
+    expect(
+      await started.page.evaluate(`[...document.querySelectorAll('[data-tile] img')]
+        .map((img) => img.loading)`),
+    ).toEqual(['auto', 'lazy', 'lazy', 'lazy']);
     const shown = await boxes(started.page);
     await started.context.close();
 

@@ -16,8 +16,9 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions {
-  /** Runs in the page before any of the app's scripts (to break a browser feature, say). */
-  readonly initScript?: () => void;
+  /** Runs in the page before any of the app's scripts (to break a browser feature, say); a
+   * text is the script's source. */
+  readonly initScript?: (() => void) | string;
   /** Opens the app from an address of its own (another host name for the same server). */
   readonly url?: string;
   /** Visited first, so that the tab has a page before the app to go back to. */

@@ -2,7 +2,7 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
@@ -23,6 +23,7 @@ import { pageShownHook } from '../core/page-shown-hook';
 import { RouteTracker } from '../core/route-tracker';
 import { buildRoutes } from './routes';
 import { muiThemeFor } from '../shell/mui-theme';
+import { StaticPaintContext } from './static-paint';
 import { UpdateNotice } from './update-notice';
 
 // Shown on few starts, so their code (and the toolkit's dialog parts) loads when first shown.
@@ -60,6 +61,7 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
     artwork: new PlayerArtworkFlow(platform),
   }));
   const routes = useMemo(() => buildRoutes(config), [config]);
+  const staticPaint = useContext(StaticPaintContext);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
 
   useEffect(() => {
@@ -107,7 +109,7 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
               <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
             </Suspense>
           )}
-          {updates && <UpdateNotice updates={updates} />}
+          {updates && !staticPaint && <UpdateNotice updates={updates} />}
         </ThemeProvider>
       </PlayerServicesContext.Provider>
     </AppServicesContext.Provider>

@@ -1,6 +1,6 @@
 // Run by the build, in Node: the first screen as static markup and the styles it needs, so that
-// the page paints the dashboard before any script has run. The app replaces it with the same
-// screen when it attaches its root (see main.tsx).
+// the page paints the dashboard before any script has run. The app takes that markup over as it
+// is when it attaches its root (see main.tsx and take-over.tsx).
 import createCache, { type StylisElement, type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
@@ -65,8 +65,9 @@ function renderWith(config: AppConfig, plugins: StylisPlugin[]) {
   )
     // The root's title goes to the page's head, where the build has put it already.
     .replace(/<title>[^<]*<\/title>/, '')
-    // Pages of the started app carry their key; tests and tools wait for it.
-    .replace(/ data-page-key="[^"]*"/g, '');
+    // React's preloads of the tiles' pictures: those of the first screen are found as soon
+    // by their images, right below, and the app takes over nothing but its own markup.
+    .replace(/<link rel="preload" as="image"[^>]*>/g, '');
   const css = order
     .map((name) => cache.inserted[name])
     .filter((rules): rules is string => typeof rules === 'string')

@@ -1,6 +1,15 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppServices, PageContext } from '../shell/app-services';
 import type { PageRoute } from '../core/navigator';
+import { StaticPaintContext } from './static-paint';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -42,6 +51,8 @@ function Page({
   // Built once per page: a page keeps its state while others cover it.
   const content = useMemo(() => routes.get(page.name)?.() ?? null, [routes, page.name]);
   const element = useRef<HTMLDivElement>(null);
+  // Pages of the started app carry their key; tests and tools wait for it.
+  const started = !useContext(StaticPaintContext);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(isTop);
 
@@ -71,7 +82,7 @@ function Page({
     <div
       ref={element}
       data-route={page.name}
-      data-page-key={page.key}
+      data-page-key={started ? page.key : undefined}
       aria-hidden={!isTop}
       inert={!isTop}
       tabIndex={-1}

@@ -3,6 +3,12 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 /** Tells listeners when the app goes to the background and comes back. */
 export interface AppLifecycle {
+  /** The state now. */
+  readonly state: AppLifecycleState;
   /** Registers a listener of state changes; returns its removal. */
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
+
+/** The app is on screen: what it draws is seen (resumed, or shown without the focus). */
+export const isShown = (state: AppLifecycleState): boolean =>
+  state === 'resumed' || state === 'inactive';

@@ -97,7 +97,8 @@ export interface AudioPlayer {
   readonly currentIndexChanges: Observable<number | undefined>;
   readonly sequenceStateChanges: Observable<SequenceState | undefined>;
   readonly playingChanges: Observable<boolean>;
-  /** Sampled about every 200 ms while playing, and on every seek or entry change. */
+  /** Sampled about every 200 ms while playing and the page is seen, and on every seek or entry
+   * change. */
   readonly positionChanges: Observable<number>;
   readonly durationChanges: Observable<number | undefined>;
   readonly speedChanges: Observable<number>;

@@ -114,6 +114,46 @@ describe('audio-player screen', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
+  it('draws nothing while the app is hidden, and its state at once when the app shows again', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    const player = services.platform.audioEngine.player!;
+    const lifecycle = services.platform.appLifecycle;
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      const seconds = screen.getByRole('spinbutton', { name: 'Seconds' });
+      for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      // The sheet slides away.
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.getByRole('button', { name: '0 min : 3 sec' })).toBeInTheDocument();
+
+      act(() => lifecycle.emit('paused'));
+      act(() => player.tick(5000));
+      act(() => player.finishEntry());
+      act(() => player.tick(2000));
+      expect(screen.getByTestId('track-title')).toHaveTextContent('Clair de Lune');
+      expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
+      // The countdown ran out meanwhile: one tick after reading zero, playback paused.
+      act(() => void vi.advanceTimersByTime(3400));
+      expect(player.playing).toBe(true);
+      act(() => void vi.advanceTimersByTime(200));
+      expect(player.playing).toBe(false);
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+
+      act(() => lifecycle.emit('resumed'));
+      expect(screen.getByTestId('track-title')).toHaveTextContent('Nocturne in E-flat');
+      expect(screen.getByTestId('elapsed')).toHaveTextContent('00:02');
+      expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a buffering sign on the seek bar once playback has stalled for a second', async () => {
     const user = userEvent.setup();
     const services = renderPlayer();

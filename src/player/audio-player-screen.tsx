@@ -35,6 +35,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         cacheNetworkEntries: platform.cachesNetworkAudio,
         artwork,
         log: debugPrint,
+        lifecycle: platform.appLifecycle,
       }),
   );
   useEffect(() => {

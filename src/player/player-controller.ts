@@ -1,7 +1,8 @@
-import { combineLatest, type Subscription } from 'rxjs';
+import { combineLatest, Subscription } from 'rxjs';
 import { debugPrint } from '../core/debug-print';
 import type { NavigationState } from '../core/navigation-state';
 import { StateHolder } from '../core/state-holder';
+import { isShown, type AppLifecycle } from '../platform/app-lifecycle';
 import type { AudioEngine } from '../platform/audio-engine';
 import type { MediaService } from '../platform/media-service';
 import type { Playlist } from '../core/catalog-model';
@@ -38,10 +39,20 @@ export interface PlayerControllerDeps {
   readonly artwork?: ArtworkFlow;
   /** The developer log ("Position: " lines). */
   readonly log?: (line: string) => void;
+  /** When given, the position is read from the player as the app comes back on screen: its
+   * samples may have stopped meanwhile. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 type SubscriptionName =
-  'navigation' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+  | 'navigation'
+  | 'lifecycle'
+  | 'combined'
+  | 'playing'
+  | 'duration'
+  | 'position'
+  | 'errors'
+  | 'artwork';
 
 /** How near its end an entry is when the list moves on by itself (a few position samples). */
 const END_SLACK_MS = 1000;
@@ -72,11 +83,23 @@ export class PlayerController {
         this.publish({ ownsPlayer: nav.playbackOwnerRoute === deps.route }),
       ),
     );
+    const lifecycle = deps.lifecycle;
+    if (lifecycle) {
+      this.keep(
+        'lifecycle',
+        new Subscription(lifecycle.onChange((state) => isShown(state) && this.catchUp())),
+      );
+    }
     void this.loadPlaylist(deps.playlist);
   }
 
   get value(): PlayerState {
     return this.state.value;
+  }
+
+  /** The app's lifecycle, where the screen follows it. */
+  get lifecycle(): AppLifecycle | undefined {
+    return this.deps.lifecycle;
   }
 
   /** A play this controller started, or the entry a playing list moved on to by itself, has not
@@ -347,6 +370,12 @@ export class PlayerController {
       'position',
       player.positionChanges.subscribe((p) => this.onPosition(p)),
     );
+  }
+
+  /** Back on screen: the position as the player has it now, while timing is watched. */
+  private catchUp(): void {
+    const player = this.handler?.player;
+    if (player && this.subscriptions.has('position')) this.onPosition(player.position);
   }
 
   private onPosition(position: number | undefined): void {

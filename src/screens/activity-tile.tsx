@@ -18,8 +18,14 @@ const COVER = {
   pointerEvents: 'none',
 } as const;
 
+export interface ActivityTileProps {
+  readonly tile: ActivityTileData;
+  /** Its picture is not needed for the first screen. */
+  readonly belowTheFold?: boolean;
+}
+
 /** A dashboard tile: the cover image with a title band; a tap opens its activity. */
-export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
+export function ActivityTile({ tile, belowTheFold = false }: ActivityTileProps) {
   const { navigator, registry } = useAppServices();
   const app = useTheme().app;
   const onSurface = app.colorSet.onSurface;
@@ -50,9 +56,17 @@ export function ActivityTile({ tile }: { readonly tile: ActivityTileData }) {
           },
         }}
       >
-        {/* An image rather than a background, so that decoding it holds no frame back: a cover
-            that has already come when the first frame is drawn shows in a later one. */}
-        <img alt="" decoding="async" src={assetUrl(tile.backgroundImage)} style={COVER} />
+        {/* An image rather than a background. A picture of the first screen that has come by
+            the first frame is drawn in it (the largest thing on the screen, painted as soon as a
+            hand-written page would); those further down are fetched late and decoded off the
+            frame, holding none back. */}
+        <img
+          alt=""
+          decoding={belowTheFold ? 'async' : undefined}
+          loading={belowTheFold ? 'lazy' : undefined}
+          src={assetUrl(tile.backgroundImage)}
+          style={COVER}
+        />
         <div
           style={{
             position: 'relative',

@@ -11,6 +11,13 @@ export interface DashboardGridProps {
   readonly onScrolledChange?: (scrolled: boolean) => void;
 }
 
+/**
+ * Screen widths down the grid from which a tile starts below the first screen of a phone held
+ * upright (whose screen is about twice as tall as it is wide, or less): its picture is fetched
+ * once the page has laid out, not ahead of the first paint.
+ */
+const BELOW_THE_FOLD_WIDTHS = 2;
+
 /** Two columns of square cells, no spacing; each tile takes its spans in tile-list order. */
 export function DashboardGrid({ dashboard, onScrolledChange }: DashboardGridProps) {
   const config = useAppConfig();
@@ -66,7 +73,10 @@ export function DashboardGrid({ dashboard, onScrolledChange }: DashboardGridProp
                   }}
                 >
                   {tile.kind === 'activityTile' ? (
-                    <ActivityTile tile={tile} />
+                    <ActivityTile
+                      tile={tile}
+                      belowTheFold={placed.top / columns >= BELOW_THE_FOLD_WIDTHS}
+                    />
                   ) : (
                     <NativeAdCardTile tile={tile} />
                   )}

@@ -1,6 +1,7 @@
 import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'resumed';
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
@@ -9,6 +10,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const l of [...this.listeners]) l(state);
   }
 }

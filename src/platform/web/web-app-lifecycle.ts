@@ -4,8 +4,12 @@ import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 export class WebAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
 
+  get state(): AppLifecycleState {
+    return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
+
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    const handle = () => listener(this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const handle = () => listener(this.state);
     this.doc.addEventListener('visibilitychange', handle);
     return () => this.doc.removeEventListener('visibilitychange', handle);
   }

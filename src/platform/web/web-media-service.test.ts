@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackStateRecord } from '../media-service';
-import { positionState, sessionPlaybackState } from './web-media-service';
+import {
+  positionMoved,
+  positionState,
+  sessionPlaybackState,
+  type ShownPosition,
+} from './web-media-service';
 
 const state = (s: Partial<PlaybackStateRecord>): PlaybackStateRecord => ({
   ...DEFAULT_PLAYBACK_STATE,
@@ -49,6 +54,38 @@ describe('media session position state', () => {
     ],
   ])('%s', (_n, record, now, expected) => {
     expect(positionState(record, now)).toEqual(expected);
+  });
+});
+
+describe('media session position state, given again only where the session cannot know it', () => {
+  // Given at t = 10 s: 5 s into a 30 s entry, playing at 1x.
+  const shown: ShownPosition = {
+    duration: 30,
+    playbackRate: 1,
+    position: 5,
+    advancing: true,
+    at: 10_000,
+  };
+  const at = (position: number, more: object = {}) => ({ ...shown, position, ...more });
+  it.each([
+    ['where the session has run to by itself', at(7.2), 12_000, false],
+    ['a little off its own extrapolation', at(6.7), 12_000, false],
+    ['a seek', at(20), 12_000, true],
+    ['another entry of the same length, from its start', at(0), 12_000, true],
+    ['another length', at(7, { duration: 40 }), 12_000, true],
+    ['another rate', at(7, { playbackRate: 2 }), 12_000, true],
+    ['paused', at(7, { advancing: false }), 12_000, true],
+    ['cleared (a stall)', undefined, 12_000, true],
+  ])('%s: %s', (_n, next, now, moved) => {
+    expect(positionMoved(shown, next, now)).toBe(moved);
+  });
+
+  it('is given once while paused, and again for a seek while paused', () => {
+    const paused = { ...shown, advancing: false };
+    expect(positionMoved(paused, at(5, { advancing: false }), 60_000)).toBe(false);
+    expect(positionMoved(paused, at(5.2, { advancing: false }), 60_000)).toBe(true);
+    expect(positionMoved(undefined, undefined, 0)).toBe(false);
+    expect(positionMoved(undefined, at(0), 0)).toBe(true);
   });
 });
 

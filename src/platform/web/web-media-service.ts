@@ -33,6 +33,10 @@ export class WebMediaService implements MediaService {
   settings: MediaServiceSettings | undefined;
   private active: { handler: MediaSessionHandler; subscriptions: Subscription[] } | undefined;
   private metadataToken = 0;
+  /** The position state the session was given last; it runs on from there by itself. */
+  private shownPosition: ShownPosition | undefined;
+  /** What the session's metadata shows: title, artist, album and picture. */
+  private shownMetadata: string | undefined;
 
   constructor(
     private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
@@ -90,6 +94,8 @@ export class WebMediaService implements MediaService {
     const session = this.session;
     if (!session) return;
     this.metadataToken++;
+    this.shownPosition = undefined;
+    this.shownMetadata = undefined;
     session.metadata = null;
     session.playbackState = 'none';
     for (const action of ACTIONS) {
@@ -106,14 +112,21 @@ export class WebMediaService implements MediaService {
     if (!session) return;
     const token = ++this.metadataToken;
     if (!item) {
+      this.shownMetadata = undefined;
       session.metadata = null;
       return;
     }
     const art = item.artUri ? await this.resolveArt(item.artUri).catch(() => undefined) : undefined;
     if (token !== this.metadataToken) return;
+    const artist = item.artist ?? '';
+    // The same entry published again (its list republished around it): new metadata would have
+    // the system fetch and decode its picture again.
+    const shown = JSON.stringify([item.title, artist, item.album, art]);
+    if (shown === this.shownMetadata) return;
+    this.shownMetadata = shown;
     session.metadata = new MediaMetadata({
       title: item.title,
-      artist: item.artist ?? '',
+      artist,
       album: item.album,
       artwork: art ? [{ src: art }] : [],
     });
@@ -123,13 +136,56 @@ export class WebMediaService implements MediaService {
     const session = this.session;
     if (!session) return;
     session.playbackState = sessionPlaybackState(state);
-    const position = positionState(state, Date.now());
+    const now = Date.now();
+    const position = positionState(state, now);
+    const next = position && { ...position, advancing: advancing(state) };
+    // Only a change of state, rate or entry, or a seek: the lock screen extrapolates the rest,
+    // and every call wakes the system's media service.
+    if (!positionMoved(this.shownPosition, next, now)) return;
+    this.shownPosition = next && { ...next, at: now };
     try {
       session.setPositionState(position);
     } catch {
       // A browser without position state, or values it rejects.
     }
   }
+}
+
+/** A position state for the session, and whether it runs on from there by itself. */
+export interface SessionPosition extends MediaPositionState {
+  readonly advancing: boolean;
+}
+
+/** A position state handed to the session, and when. */
+export interface ShownPosition extends SessionPosition {
+  readonly at: number;
+}
+
+/** How far the session's own extrapolation may be off before it is given the position again. */
+const POSITION_SLACK_S = 0.5;
+
+/**
+ * Whether `next` says something the session, running on from `shown` by itself, does not: a
+ * position state appearing or cleared, another duration or rate, playback starting or stopping,
+ * or a position away from where the session has got to (a seek, another entry).
+ */
+export function positionMoved(
+  shown: ShownPosition | undefined,
+  next: SessionPosition | undefined,
+  now: number,
+): boolean {
+  if (!shown || !next) return shown !== next;
+  if (
+    shown.duration !== next.duration ||
+    shown.playbackRate !== next.playbackRate ||
+    shown.advancing !== next.advancing
+  ) {
+    return true;
+  }
+  const ran = shown.advancing ? ((now - shown.at) / 1000) * (shown.playbackRate ?? 1) : 0;
+  const expected = Math.min((shown.position ?? 0) + ran, shown.duration ?? 0);
+  const slack = shown.advancing ? POSITION_SLACK_S : 0.001;
+  return Math.abs((next.position ?? 0) - expected) > slack;
 }
 
 /** Sound is coming out: the listener wants it and the entry is neither loading nor stalled. */

@@ -4,42 +4,75 @@ import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { sleepTimerLabel } from '../clock-format';
-import { usePlayer, usePlayerState } from './player-context';
+import { usePageShown, usePlayer, usePlayerState } from './player-context';
 import { Wheel } from './wheel-picker';
 
 const IDLE_ICON = materialIcon(0xe42f);
 const RUNNING_ICON = materialIcon(0xe139);
 const TICK_MS = 1000;
 
+/** A running countdown: `from` left at clock time `at`; it ticks at `at` + k seconds. */
+interface Countdown {
+  readonly from: number;
+  readonly at: number;
+}
+
+/** Ticks passed at `now`. */
+const ticks = (c: Countdown, now: number) => Math.floor((now - c.at) / TICK_MS);
+/** The time left at `now`: a second less at each tick, down to zero. */
+const leftAt = (c: Countdown, now: number) => Math.max(0, c.from - ticks(c, now) * TICK_MS);
+/** When playback pauses: the tick after the one that brought the time left to zero. */
+const endOf = (c: Countdown) => c.at + (Math.ceil(c.from / TICK_MS) + 1) * TICK_MS;
+
 /**
  * Pauses playback when its countdown runs out: one tick after the label reads zero. The
- * countdown belongs to this screen and stops with it.
+ * countdown belongs to this screen and stops with it. It keeps to the clock rather than counting
+ * its ticks: while the page is hidden it wakes only to pause (nobody reads the label), and the
+ * label is right again as soon as the page shows.
  */
 export function SleepTimer() {
   const { controller } = usePlayer();
   const s = usePlayerState();
+  const shown = usePageShown();
   const [running, setRunning] = useState(false);
   const [remaining, setRemaining] = useState(0);
   const [picking, setPicking] = useState(false);
   const remainingRef = useRef(0);
+  const countdown = useRef<Countdown | undefined>(undefined);
 
   useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => {
-      if (remainingRef.current !== 0) {
-        remainingRef.current = Math.max(0, remainingRef.current - TICK_MS);
-        setRemaining(remainingRef.current);
-      } else {
+    const c = countdown.current;
+    if (!running || !c) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const now = Date.now();
+      if (now >= endOf(c)) {
+        countdown.current = undefined;
+        remainingRef.current = 0;
+        setRemaining(0);
         setRunning(false);
         controller.pause();
+        return;
       }
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [running, controller]);
+      remainingRef.current = leftAt(c, now);
+      if (shown) setRemaining(remainingRef.current);
+      const next = shown ? c.at + (ticks(c, now) + 1) * TICK_MS : endOf(c);
+      timer = setTimeout(step, next - now);
+    };
+    step();
+    return () => clearTimeout(timer);
+  }, [running, shown, controller]);
 
   const setTime = (ms: number) => {
     remainingRef.current = ms;
     setRemaining(ms);
+  };
+
+  const stop = () => {
+    const c = countdown.current;
+    if (c) setTime(leftAt(c, Date.now()));
+    countdown.current = undefined;
+    setRunning(false);
   };
 
   return (
@@ -50,7 +83,7 @@ export function SleepTimer() {
         startIcon={<AppIcon icon={running ? RUNNING_ICON : IDLE_ICON} size={20} />}
         onClick={() => {
           if (!s.ownsPlayer) return;
-          if (running) setRunning(false);
+          if (running) stop();
           else setPicking(true);
         }}
         sx={{ textTransform: 'none' }}
@@ -63,6 +96,7 @@ export function SleepTimer() {
           onCancel={() => setPicking(false)}
           onOk={() => {
             setPicking(false);
+            countdown.current = { from: remainingRef.current, at: Date.now() };
             setRunning(true);
           }}
         />

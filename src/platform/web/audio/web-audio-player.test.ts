@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSource } from '../../audio-engine';
+import type { AppLifecycle } from '../../app-lifecycle';
+import { FakeAppLifecycle } from '../../fake/fake-app-lifecycle';
 import { FakeCacheStorage } from '../../fake/fake-cache-storage';
 import { FakeConnectivity } from '../../fake/fake-connectivity';
 import { AudioCache } from './audio-cache';
@@ -103,7 +105,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A player playing the first of four entries; those named in `cached` are served from the cache
  * by the worker. `spareLocked`: the second element never gets leave to play. */
-async function setUp(cached = ['a', 'b', 'c', 'd'], spareLocked = false) {
+async function setUp(
+  cached = ['a', 'b', 'c', 'd'],
+  spareLocked = false,
+  lifecycle: AppLifecycle = new FakeAppLifecycle(),
+) {
   const caches = new FakeCacheStorage().storage;
   const store = await caches.open('audio-cache-v1');
   for (const name of cached) await store.put(url(name), new Response('x'));
@@ -121,6 +127,7 @@ async function setUp(cached = ['a', 'b', 'c', 'd'], spareLocked = false) {
     recovery: (actions) => new LoadRecovery(actions, new FakeConnectivity()),
     random: () => 0.4,
     newElement: () => spare as unknown as HTMLAudioElement,
+    lifecycle,
   });
   const sources: AudioSource[] = ['a', 'b', 'c', 'd'].map((name) => ({
     kind: 'caching',
@@ -134,7 +141,7 @@ async function setUp(cached = ['a', 'b', 'c', 'd'], spareLocked = false) {
   void player.play();
   main.open();
   await flush();
-  return { player, list, main, spare };
+  return { player, list, main, spare, store };
 }
 
 describe('the web player holds the next entry ready', () => {
@@ -197,5 +204,53 @@ describe('the web player holds the next entry ready', () => {
     await flush();
     expect([main.src, main.sounding, spare.hasAttribute('src')]).toEqual([url('b'), true, false]);
     expect([player.currentIndex, player.playing]).toEqual([1, true]);
+  });
+});
+
+describe('the web player', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('samples the position only while the page is seen, and once as it shows again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const lifecycle = new FakeAppLifecycle();
+    const { player, main } = await setUp(undefined, false, lifecycle);
+    const seen: number[] = [];
+    player.positionChanges.subscribe((p) => seen.push(p));
+    const step = (seconds: number) => {
+      main.currentTime += seconds;
+      vi.advanceTimersByTime(200);
+    };
+    step(1);
+    lifecycle.emit('paused');
+    step(1);
+    step(1);
+    expect(seen).toEqual([0, 1000]);
+    lifecycle.emit('resumed');
+    expect(seen).toEqual([0, 1000, 3000]);
+    step(1);
+    expect(seen.at(-1)).toBe(4000);
+  });
+
+  it('drops a stored copy that does not play and loads its entry from the host once, then reports', async () => {
+    const { player, main, store } = await setUp();
+    const errors: string[] = [];
+    player.playbackErrors.subscribe((e) => errors.push(e.kind));
+    const undecodable = () => {
+      main.error = { code: 3, message: 'bad data' } as MediaError;
+      main.dispatchEvent(new Event('error'));
+    };
+    undecodable();
+    await flush();
+    await flush();
+    expect(await store.match(url('a'))).toBeUndefined();
+    expect(main.src).toMatch(new RegExp(`^${url('a')}#retry-`));
+    expect(errors).toEqual([]);
+
+    main.open();
+    undecodable();
+    await flush();
+    expect(errors).toEqual(['playback']);
   });
 });

@@ -5,6 +5,7 @@ import {
   type ConcatenatingSource,
   type LoopMode,
 } from '../../audio-engine';
+import { isShown, type AppLifecycle } from '../../app-lifecycle';
 import type { ListChange } from '../../audio-player/concatenating-list';
 import { PlayerBase } from '../../audio-player/player-base';
 import { classifyAddress } from './address';
@@ -17,6 +18,7 @@ import { describeMediaError } from './media-error';
 import { NextEntryElement } from './next-entry-element';
 import { prepareMedia, storableUrl } from './prepare-media';
 import { SoundingElement } from './sounding-element';
+import { WebAppLifecycle } from '../web-app-lifecycle';
 
 export interface WebAudioPlayerOptions {
   readonly cache: AudioCache;
@@ -34,6 +36,9 @@ export interface WebAudioPlayerOptions {
   readonly preloaded?: string;
   /** Makes the second element, which holds the next entry ready; `new Audio()` by default. */
   readonly newElement?: () => HTMLAudioElement;
+  /** Whether the page is seen: the position is sampled only while it is (the page's own by
+   * default). */
+  readonly lifecycle?: AppLifecycle;
 }
 
 const POSITION_SAMPLE_MS = 200;
@@ -71,6 +76,8 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
   private readonly probe: typeof fetch;
   private readonly recovery: LoadRecovery;
   private readonly storing: EntryStoring;
+  private readonly lifecycle: AppLifecycle | undefined;
+  private readonly stopWatchingLifecycle: () => void;
 
   /** Position while no media is loaded, applied once the metadata of the next load are known. */
   private restingPosition = 0;
@@ -94,6 +101,15 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.probe = options.probe ?? ((input, init) => fetch(input, init));
     this.storing = options.storing ?? new EntryStoring(options.cache);
     this.nextEntry = new NextEntryElement(options.newElement ?? (() => new Audio()));
+    this.lifecycle =
+      options.lifecycle ?? (globalThis.document ? new WebAppLifecycle(document) : undefined);
+    // A hidden page has no one to show the position to: the lock screen extrapolates its own
+    // from the playback events. Shown again, the position is brought up to date at once.
+    this.stopWatchingLifecycle =
+      this.lifecycle?.onChange(() => {
+        this.followSampler();
+        this.publishPosition();
+      }) ?? (() => undefined);
     this.recovery = options.recovery({
       retry: () => this.reload(),
       timedOut: (quietMs) => this.timeOut(quietMs),
@@ -304,6 +320,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.publishEvent(true);
     this.settlePlayWaiters();
     this.sounding.dispose();
+    this.stopWatchingLifecycle();
     globalThis.document?.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.closeStreams();
     return Promise.resolve();
@@ -720,13 +737,20 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
 
   private setPlaying(playing: boolean): void {
     if (!this.playingState.set(playing)) return;
-    if (playing && this.sampler === undefined) {
+    this.followSampler();
+    this.publishEvent(true);
+  }
+
+  /** The position is sampled while the player plays and the page is seen. */
+  private followSampler(): void {
+    const seen = this.lifecycle === undefined || isShown(this.lifecycle.state);
+    const run = this.playing && seen && !this.disposed;
+    if (run && this.sampler === undefined) {
       this.sampler = setInterval(() => this.publishPosition(), POSITION_SAMPLE_MS);
-    } else if (!playing && this.sampler !== undefined) {
+    } else if (!run && this.sampler !== undefined) {
       clearInterval(this.sampler);
       this.sampler = undefined;
     }
-    this.publishEvent(true);
   }
 
   private publishPosition(): void {

@@ -1,0 +1,67 @@
+// The app's start, once the entry has let the first screen paint (see main.tsx).
+import { buildAppConfig } from '@generated-config';
+import { startTransition, StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AdRegistry } from './ads/ad-registry';
+import { startAds } from './ads/start-ads';
+import { AppRoot } from './app/app-root';
+import { presentText } from './core/config-types';
+import { NavigationState } from './core/navigation-state';
+import { startApp } from './app/start-up';
+import { TakeOver } from './app/take-over';
+import { WebAppUpdates } from './platform/web/web-app-updates';
+import { installGuardedZone } from './platform/web/web-guarded-zone';
+import { createWebPlatform } from './platform/web/web-platform';
+
+const config = buildAppConfig();
+const platform = createWebPlatform({
+  startPictureWorker: () =>
+    new Worker(new URL('./app/picture-worker.ts', import.meta.url), { type: 'module' }),
+  reportsCrashes: presentText(config.crashReporting.dsn) !== undefined,
+});
+const registry = new AdRegistry();
+const navigation = new NavigationState();
+const updates = WebAppUpdates.register();
+
+// Mirrors the top route on the document, for tools and tests that look at the page.
+navigation.subscribe(({ currentRoute }) => {
+  document.body.dataset.currentRoute = currentRoute;
+});
+
+installGuardedZone((error, stack) => void platform.crashReporter.captureException(error, stack));
+
+void startApp({
+  config,
+  platform,
+  registry,
+  startAds: (appConfig) => startAds(appConfig, { platform, registry }),
+  attachRoot: () => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element');
+    const app = (
+      <StrictMode>
+        <AppRoot
+          config={config}
+          platform={platform}
+          registry={registry}
+          navigation={navigation}
+          updates={updates}
+        />
+      </StrictMode>
+    );
+    // The first screen the build painted (none from the dev server) is taken over as it is, in
+    // small steps (a transition), so that no long task holds the page before its first tap.
+    const painted = container.querySelector<HTMLElement>(':scope > [data-first-paint]');
+    if (!painted) {
+      createRoot(container).render(app);
+      return;
+    }
+    const takenOver = () => {
+      painted.removeAttribute('inert');
+      painted.removeAttribute('data-first-paint');
+    };
+    startTransition(() => {
+      hydrateRoot(painted, <TakeOver onTakenOver={takenOver}>{app}</TakeOver>);
+    });
+  },
+});
