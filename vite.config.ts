@@ -167,7 +167,9 @@ function firstPaintHtml(paint: FirstPaint, built: BuiltAddresses): Plugin {
             // Its addresses must mean the same from the page as from the sheet's folder.
             if (/url\((?!["']?(\/|data:))/.test(css)) return link;
             delete bundle?.[fileName];
-            return styleElement(css);
+            // The disabled link, never fetched, tells the chunks that load later that the page
+            // has the sheet already: they would otherwise ask for its file, which is not written.
+            return `${styleElement(css)}<link rel="stylesheet" href="${href}" disabled>`;
           },
         );
         return html
