@@ -2,7 +2,7 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
@@ -10,6 +10,7 @@ import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 import { PlayerServicesContext, type PlayerServices } from '../player/player-services';
 import { AppServicesContext, type AppServices } from '../shell/app-services';
+import { lazyPart } from '../shell/lazy-part';
 import type { AppConfig } from '../core/config-types';
 import {
   LICENSE_ACCEPTED_KEY,
@@ -26,9 +27,9 @@ import { muiThemeFor } from '../shell/mui-theme';
 import { UpdateNotice } from './update-notice';
 
 // Shown on few starts, so their code (and the toolkit's dialog parts) loads when first shown.
-const FirstRunDialogs = lazy(() =>
-  import('./first-run-dialogs').then((m) => ({ default: m.FirstRunDialogs })),
-);
+const FirstRunDialogs = lazyPart(() =>
+  import('./first-run-dialogs').then((m) => m.FirstRunDialogs),
+).Part;
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -103,9 +104,7 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
           <CssBaseline />
           <NavigatorView routes={routes} />
           {dialogs.length > 0 && (
-            <Suspense fallback={null}>
-              <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
-            </Suspense>
+            <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
           )}
           {updates && <UpdateNotice updates={updates} />}
         </ThemeProvider>

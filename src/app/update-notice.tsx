@@ -1,10 +1,10 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { AppUpdates } from '../platform/app-updates';
+import { lazyPart } from '../shell/lazy-part';
 
 // Its code (and the toolkit's notice parts) loads once there is a new version to offer.
-const UpdateSnackbar = lazy(() =>
-  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
-);
+const UpdateSnackbar = lazyPart(() => import('./update-snackbar').then((m) => m.UpdateSnackbar))
+  .Part;
 
 export interface UpdateNoticeProps {
   readonly updates: AppUpdates;
@@ -20,9 +20,5 @@ export function UpdateNotice({ updates }: UpdateNoticeProps) {
     () => updates.ready,
   );
   if (!ready) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdateSnackbar onReload={() => updates.applyUpdate()} />
-    </Suspense>
-  );
+  return <UpdateSnackbar onReload={() => updates.applyUpdate()} />;
 }

@@ -38,8 +38,9 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
       }),
   );
   useEffect(() => {
-    // The engine's code loads with the first player screen; the controller waits for it on play.
-    void platform.audioEngine.ready();
+    // The engine's code loads with the first player screen; the controller waits for it on play,
+    // which loads it again after a failure here and shows that failure if it lasts.
+    platform.audioEngine.ready().catch(() => undefined);
     controller.start();
     return () => controller.close();
   }, [controller, platform]);

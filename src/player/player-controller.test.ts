@@ -271,6 +271,35 @@ describe('player controller', () => {
     expect(w.engine.playedPrepared).toHaveLength(0);
   });
 
+  it.each([
+    ['the same screen', false],
+    ['a screen opened again', true],
+  ])(
+    'makes the handler again on the next play after it could not be created, in %s',
+    async (_where, reopen) => {
+      const w = world();
+      let c = w.open('/one', playlist('a', 'b'));
+      await settle();
+      c.selectTrack(1);
+      w.mediaService.failNextStart = true;
+      await c.playPressed('/one', c.value.tracks);
+      expect(c.value).toMatchObject({ ownsPlayer: true, playing: false });
+      if (reopen) {
+        c.close();
+        c = w.open('/one', playlist('a', 'b'));
+        await settle();
+        c.selectTrack(1);
+      }
+
+      await c.playPressed('/one', c.value.tracks);
+      await settle();
+      expect(w.mediaService.started).toHaveLength(1);
+      expect(w.slot.handler).toBeDefined();
+      expect(c.value).toMatchObject({ ownsPlayer: true, playing: true, currentIndex: 1 });
+      expect(c.value.currentItem?.title).toBe('b');
+    },
+  );
+
   it('lets a new controller of the owning activity pick up the playing list without restarting it', async () => {
     const { c, open, engine, player } = await playing(['a', 'b', 'c'], 2);
     player.tick(3000);

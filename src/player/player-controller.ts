@@ -160,7 +160,9 @@ export class PlayerController {
 
   async playPressed(route: string, list: readonly MediaItem[]): Promise<void> {
     const s = this.value;
-    if (!s.ownsPlayer) {
+    // Owning playback with an empty slot: the handler could not be made. A play makes it again
+    // (its code may have come back) instead of doing nothing until the page is reloaded.
+    if (!s.ownsPlayer || (this.slotRef && !this.slotRef.handler)) {
       this.soundPrepared(list[s.selectedIndex ?? 0]);
       await this.startPlaylist(route, list, s.selectedIndex);
     } else if (s.serviceState) {
