@@ -3,8 +3,9 @@ import type { AppUpdates } from '../platform/app-updates';
 import { lazyPart } from '../shell/lazy-part';
 
 // Its code (and the toolkit's notice parts) loads once there is a new version to offer.
-const UpdateSnackbar = lazyPart(() => import('./update-snackbar').then((m) => m.UpdateSnackbar))
-  .Part;
+const UpdateSnackbar = lazyPart(() =>
+  import('./update-snackbar').then((m) => m.UpdateSnackbar),
+).Part;
 
 export interface UpdateNoticeProps {
   readonly updates: AppUpdates;
