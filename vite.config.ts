@@ -12,6 +12,7 @@ import { basePath } from './scripts/base-path.ts';
 import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
 import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-config.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
+import { configNeeds, LEFT_TO_LATER, offlineFilesPlugins } from './scripts/offline-files.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -209,6 +210,7 @@ async function installablePlugins(): Promise<Plugin[]> {
     ),
     catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
   });
+  const offline = offlineFilesPlugins(configNeeds(config));
   const paint = await renderFirstPaint(config, {
     ...buildTimeDefine,
     __SERVICE_WORKER__: JSON.stringify('sw.js'),
@@ -218,6 +220,7 @@ async function installablePlugins(): Promise<Plugin[]> {
     compiledConfiguration(compiled),
     configurationFiles(importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
+    offline.collect,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',
@@ -230,30 +233,22 @@ async function installablePlugins(): Promise<Plugin[]> {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
-        // The install keeps the shell and what the first screen loads; the worker keeps the rest
-        // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
-        // players, the icon fonts (the first screen draws its few glyphs inline), and the crash
-        // reporter's SDK, which has nothing to send through offline.
+        // The install keeps the shell and what the first screen loads; the worker fetches the
+        // players' code and catalogs, the icon fonts (the first screen draws its few glyphs
+        // inline) and the stream players the configuration uses once the first screen has been
+        // idle, and keeps the rest as it is first used (offline-files.ts).
         globIgnores: [
           'media/**',
           '**/*.mp3',
           'sw.js',
-          'assets/catalog-*.js',
-          'assets/audio-player-screen-*.js',
-          'assets/web-audio-engine-*.js',
-          'assets/audio-engine-*.js',
-          'assets/picture-worker-*.js',
-          'assets/hls.light-*.js',
-          'assets/dash.all.min-*.js',
-          'assets/material-icons-*.woff2',
-          'assets/crash-sdk-*.js',
-          'assets/fa-solid-900-*.woff2',
-          // The install icons are the browser's to fetch as it installs the app; the page itself
-          // shows only the small one.
-          'icons/*-512.png',
+          ...LEFT_TO_LATER,
+          // The install icons are the browser's to fetch as it installs the app; the page shows
+          // only the small one, from the browser's cache it has just been loaded into.
+          'icons/**',
         ],
-        // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
-        buildPlugins: { vite: [productionWorkbox] },
+        // Workbox's logging build only where asked for, not wherever NODE_ENV is something else;
+        // the files the worker keeps beside its precache.
+        buildPlugins: { vite: [productionWorkbox, offline.inject] },
       },
     }),
   ];

@@ -16,6 +16,7 @@ import { AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
 import { AudioDownloads } from './audio-downloads';
 import { cacheOnFirstUse, isFirstUseFile } from './first-use-cache';
+import { isKeepRequest, OfflineKeeper, type OfflineFiles } from './offline-files';
 import { rangeResponse } from './range-response';
 
 // The few worker-scope members used here; the project's DOM typings have no worker scope.
@@ -36,6 +37,8 @@ interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
 }
 declare const self: WorkerScope;
+/** Written by the build: the files kept beside the precache (scripts/offline-files.ts). */
+declare const __OFFLINE_FILES__: OfflineFiles;
 
 const storage = self.navigator.storage;
 const store = new AudioStore({
@@ -131,7 +134,23 @@ precacheAndRoute(precached, {
 });
 cleanupOutdatedCaches();
 // The install keeps the shell and the first screen; the rest (stream players, fonts other
-// screens use, the player's own code) is kept as it is first fetched.
+// screens use, the player's own code) is kept as it is first fetched, and what every screen
+// needs offline is fetched in the background once a page says its first screen has been idle.
+const keeper = new OfflineKeeper(__OFFLINE_FILES__, {
+  caches: self.caches,
+  fetch: (url, init) => fetch(url, init),
+  base: new URL('./', self.location.href).href,
+});
+self.addEventListener('message', (event) => {
+  const [port] = event.ports;
+  if (!isKeepRequest(event.data) || !port) return;
+  const kept = keeper.keep(event.data).then(
+    (outcome) => port.postMessage(outcome),
+    () => port.postMessage({ complete: false }),
+  );
+  (event as MessageEvent & WorkerEvent).waitUntil(kept);
+});
+self.addEventListener('activate', (event) => event.waitUntil(keeper.prune()));
 registerRoute(
   ({ url, request }) => request.method === 'GET' && isFirstUseFile(url, self.location.origin),
   ({ request }) => cacheOnFirstUse(request, { caches: self.caches, fetch: (r) => fetch(r) }),
