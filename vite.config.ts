@@ -51,8 +51,11 @@ function appShellHtml(
   buildId: string,
   csp: string,
 ): Plugin {
+  const build = buildId.replace(/[^\w.+-]/g, '_');
   return {
     name: 'app-shell-html',
+    // The code knows its build too: a page tells by it that its host serves another one.
+    config: () => ({ define: { __APP_BUILD__: JSON.stringify(build) } }),
     transformIndexHtml: (html) => {
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
@@ -63,7 +66,7 @@ function appShellHtml(
         if (!part.test(html)) throw new Error(`index.html lost its ${String(part)}`);
       }
       return html
-        .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
+        .replace('<html ', `<html data-build="${build}" `)
         .replace(title, `<title>${escapeHtml(manifest.name)}</title>`)
         .replace(background, `$1${manifest.background_color}`)
         .replace(
@@ -264,6 +267,7 @@ export default defineConfig(async ({ command }) => ({
     ...mediaDefine(command),
     // Builds register the worker (whatever NODE_ENV says); the dev server and unit tests have none.
     __SERVICE_WORKER__: JSON.stringify(command === 'build' ? 'sw.js' : null),
+    ...(command === 'build' ? {} : { __APP_BUILD__: JSON.stringify('dev') }),
   },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,10 @@ import { topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
 
+const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
+const NOTICE = 'A new version is available';
+const HANDLER_ERROR = 'An error has occurred while initializing audio handler.';
+const GONE = 'A new version of the app is out. Reload to open this screen.';
 const results = (page: Page) => topPage(page).getByRole('list', { name: 'Search results' });
 
 async function open(context: BrowserContext, url: string): Promise<Page> {
@@ -46,6 +50,48 @@ async function search(page: Page, text: string) {
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await field.waitFor();
   await field.fill(text);
+}
+
+/** Waits until the top screen's clock shows `elapsed` ("00:03"). */
+const elapsedShows = (page: Page, elapsed: string) =>
+  page.waitForFunction(
+    (e) =>
+      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
+      e,
+    elapsed,
+  );
+
+/** Seconds of a clock label such as "01:05". */
+const asSeconds = (text: string | null) =>
+  (text ?? '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+/** Seconds on the top screen's clock. */
+async function elapsedSeconds(page: Page): Promise<number> {
+  return asSeconds(await topPage(page).getByTestId('elapsed').textContent());
+}
+
+/** Waits until the top screen's clock shows more than `seconds`. */
+const clockPasses = (page: Page, seconds: number) =>
+  page.waitForFunction((at) => {
+    const clock = document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]');
+    const [m = 0, s = 0] = (clock?.textContent ?? '').split(':').map(Number);
+    return m * 60 + s > at;
+  }, seconds);
+
+const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+
+/** The built file of `dir` whose name starts with `prefix` ("web-audio-engine-"). */
+const builtFile = (variant: Parameters<typeof buildDir>[0], prefix: string) => {
+  const name = readdirSync(join(buildDir(variant), 'assets')).find((f) => f.startsWith(prefix));
+  if (!name) throw new Error(`no ${prefix} file in the ${variant} build`);
+  return `/assets/${name}`;
+};
+
+async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Runs in the page: the browser asks to save data. */
@@ -135,5 +181,110 @@ describe('the installed app offline', () => {
       .getByText(/^(Search is not available offline|Some playlists could not be searched offline)$/)
       .waitFor();
     expect(await topPage(page).getByRole('button', { name: 'Baroque Strings' }).count()).toBe(0);
+  });
+
+  it("plays, without a reload, once the engine's code refused at first comes back", async () => {
+    const server = await ownServer();
+    const engine = builtFile('noFill', 'web-audio-engine-');
+    let refused = 0;
+    let refusing = true;
+    const code = readFileSync(join(buildDir('noFill'), engine));
+    server.override(engine, (_req, res) => {
+      if (refusing) {
+        refused++;
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(code);
+    });
+    const page = await open(await newContext(), server.origin);
+    expect(await playerTitle(page, 'Piano Evenings')).toBe('Clair de Lune');
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByText(HANDLER_ERROR).waitFor();
+    expect(refused).toBeGreaterThan(0);
+
+    refusing = false;
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await elapsedShows(page, '00:01');
+  });
+
+  it('leads a screen whose files a deploy took away to the new version, through the offered reload', async () => {
+    const server = await startStaticServer(buildDir('updateFirst'));
+    servers.push(server);
+    // Saving data: the worker keeps only the first screen, as before its background round.
+    const page = await open(await newContext(saveData), server.origin);
+    await controlledByWorker(page);
+    expect(await keptForOffline(page)).toBe('partial');
+    server.setRoot(buildDir('updateSecond'));
+    expect(builtFile('updateSecond', 'audio-player-screen-')).not.toBe(
+      builtFile('updateFirst', 'audio-player-screen-'),
+    );
+
+    await openPlayer(page, 'Piano Evenings');
+    await topPage(page).getByText(GONE).waitFor({ timeout: 15_000 });
+    const reloaded = page.waitForEvent('load');
+    await topPage(page).getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.waitForSelector('[data-page-key]', { state: 'attached' });
+    expect(await buildOf(page)).toBe('update-second');
+    // Back on the screen that was asked for, now of the new version.
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
+    await topPage(page).getByTestId('track-title').waitFor();
+    expect(await topPage(page).getByTestId('track-title').textContent()).toBe('Clair de Lune');
+  });
+
+  it("comes back from the update notice's reload to the entry and the place it played", async () => {
+    const server = await startStaticServer(buildDir('updateFirst'));
+    servers.push(server);
+    const page = await open(await newContext(), server.origin);
+    await controlledByWorker(page);
+    await openPlayer(page, 'Piano Evenings');
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('button', { name: 'Nocturne in E-flat - Frederic Chopin' }).click();
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await elapsedShows(page, '00:03');
+
+    server.setRoot(buildDir('updateSecond'));
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await page.getByText(NOTICE).waitFor({ timeout: 30_000 });
+    // The clock as the tap on "Reload" finds it, kept past the reload.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        () => {
+          const clock = document.querySelector(
+            '[data-page-key]:last-child [data-testid="elapsed"]',
+          );
+          sessionStorage.setItem('clockAtReload', clock?.textContent ?? '');
+        },
+        { capture: true },
+      ),
+    );
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.waitForSelector('[data-page-key]', { state: 'attached' });
+    expect(await buildOf(page)).toBe('update-second');
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
+    const after = topPage(page);
+    await after.getByTestId('track-title').waitFor();
+    expect(await after.getByTestId('track-title').textContent()).toBe('Nocturne in E-flat');
+    // Paused where it was; a play goes on from there.
+    await after.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const played = asSeconds(await page.evaluate(() => sessionStorage.getItem('clockAtReload')));
+    expect(played).toBeGreaterThanOrEqual(3);
+    await clockPasses(page, played - 1);
+    const restored = await elapsedSeconds(page);
+    expect(restored).toBeLessThanOrEqual(played + 1);
+    await after.getByRole('button', { name: 'Play', exact: true }).click();
+    await after.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await clockPasses(page, restored);
+    expect(await after.getByTestId('track-title').textContent()).toBe('Nocturne in E-flat');
   });
 });

@@ -23,7 +23,8 @@ export type VariantName = keyof typeof VARIANTS;
 /**
  * Extra build settings of a variant. noFill (and brokenTrack): no interstitial or banner fills. nativeError and
  * nativeNeverLoads: the dashboard's native ad fails at once, or never settles. updateFirst and
- * updateSecond: two builds of one app that differ in their build id only.
+ * updateSecond: two builds of one app that differ in their build id only, which the code carries
+ * too, so that every hashed file of one is missing from the other, as after a deploy.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
   noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },

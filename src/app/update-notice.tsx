@@ -9,17 +9,22 @@ const UpdateSnackbar = lazyPart(() =>
 
 export interface UpdateNoticeProps {
   readonly updates: AppUpdates;
+  /** The reload into the new version; the updates' own by default. */
+  readonly onReload?: () => void;
 }
 
 /**
  * Offers a new version of the app once it is ready. It stays until the listener reloads (nothing
  * reloads by itself, whatever plays), and it sits at the top, clear of the player's controls.
  */
-export function UpdateNotice({ updates }: UpdateNoticeProps) {
+export function UpdateNotice({
+  updates,
+  onReload = () => updates.applyUpdate(),
+}: UpdateNoticeProps) {
   const ready = useSyncExternalStore(
     (onChange) => updates.onChange(onChange),
     () => updates.ready,
   );
   if (!ready) return null;
-  return <UpdateSnackbar onReload={() => updates.applyUpdate()} />;
+  return <UpdateSnackbar onReload={onReload} />;
 }

@@ -19,7 +19,7 @@ import { useSetAsEntry } from '../tools';
 /** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
   const { config, platform, navigation } = useAppServices();
-  const { audioSlot, artwork } = usePlayerServices();
+  const { audioSlot, artwork, takePlace } = usePlayerServices();
   // One controller per screen (a screen's activity, and so its playlist, never changes). It
   // is closed with the screen; playback goes on in the handler.
   const [controller] = useState(
@@ -35,6 +35,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         cacheNetworkEntries: platform.cachesNetworkAudio,
         artwork,
         log: debugPrint,
+        takePlace: () => takePlace?.(activity.route),
       }),
   );
   useEffect(() => {

@@ -6,6 +6,7 @@ import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
 import { FakeMediaService } from '../platform/fake/fake-media-service';
 import { AudioHandlerSlot } from './audio-handler-slot';
 import { AudioSourceType, type Playlist, type Track } from '../core/catalog-model';
+import type { PlaybackPlace } from '../core/listener-place';
 import { PlayerController } from './player-controller';
 import { ActivePlayerStatus, TracksStatus } from './player-state';
 
@@ -28,8 +29,9 @@ function world() {
   const mediaService = new FakeMediaService();
   const log: string[] = [];
   const controllers: PlayerController[] = [];
-  const open = (route: string, list: Playlist) => {
+  const open = (route: string, list: Playlist, place?: PlaybackPlace) => {
     const c = new PlayerController({
+      takePlace: () => place,
       route,
       playlist: list,
       navigation,
@@ -299,6 +301,43 @@ describe('player controller', () => {
       expect(c.value.currentItem?.title).toBe('b');
     },
   );
+
+  it('picks up the place a reload left: that entry loaded at its position, paused', async () => {
+    const w = world();
+    const place = { route: '/one', entry: 'https://media.test/b.mp3', position: 12_500 };
+    const c = w.open('/one', playlist('a', 'b', 'c'), place);
+    await settle();
+    const player = w.engine.player!;
+    expect(w.navigation.value.playbackOwnerRoute).toBe('/one');
+    expect(c.value).toMatchObject({ ownsPlayer: true, playing: false, currentIndex: 1 });
+    expect(c.value.currentItem?.title).toBe('b');
+    expect(player.position).toBe(12_500);
+    expect(c.value.position).toBe(12_500);
+    expect(player.playing).toBe(false);
+    expect(w.engine.prepared).toEqual([]);
+
+    // A play goes on from there.
+    await c.playPressed('/one', c.value.tracks);
+    player.tick(1000);
+    expect(c.value).toMatchObject({ playing: true, currentIndex: 1, position: 13_500 });
+  });
+
+  it.each([
+    ['an entry gone from the list', 'https://media.test/x.mp3', false],
+    ['another list playing', 'https://media.test/b.mp3', true],
+  ])('leaves the place of a reload alone with %s', async (_case, entry, otherPlays) => {
+    const w = world();
+    if (otherPlays) {
+      const other = w.open('/two', playlist('x'));
+      await settle();
+      await other.playPressed('/two', other.value.tracks);
+      await settle();
+    }
+    const c = w.open('/one', playlist('a', 'b'), { route: '/one', entry, position: 5000 });
+    await settle();
+    expect(c.value).toMatchObject({ ownsPlayer: false, selectedIndex: 0 });
+    expect(w.engine.players).toHaveLength(otherPlays ? 1 : 0);
+  });
 
   it('lets a new controller of the owning activity pick up the playing list without restarting it', async () => {
     const { c, open, engine, player } = await playing(['a', 'b', 'c'], 2);
