@@ -12,7 +12,12 @@ import { basePath } from './scripts/base-path.ts';
 import { checkConfigModule, problemReport } from './scripts/check-app-config.ts';
 import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-config.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
-import { configNeeds, LEFT_TO_LATER, offlineFilesPlugins } from './scripts/offline-files.ts';
+import {
+  configNeeds,
+  LEFT_TO_LATER,
+  offlineFilesPlugins,
+  picturesForLater,
+} from './scripts/offline-files.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -213,7 +218,8 @@ async function installablePlugins(): Promise<Plugin[]> {
     ),
     catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
   });
-  const offline = offlineFilesPlugins(configNeeds(config));
+  const laterPictures = picturesForLater(config);
+  const offline = offlineFilesPlugins(configNeeds(config), laterPictures);
   const paint = await renderFirstPaint(config, {
     ...buildTimeDefine,
     __SERVICE_WORKER__: JSON.stringify('sw.js'),
@@ -238,13 +244,15 @@ async function installablePlugins(): Promise<Plugin[]> {
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico}'],
         // The install keeps the shell and what the first screen loads; the worker fetches the
         // players' code and catalogs, the icon fonts (the first screen draws its few glyphs
-        // inline) and the stream players the configuration uses once the first screen has been
-        // idle, and keeps the rest as it is first used (offline-files.ts).
+        // inline), the stream players the configuration uses and the pictures of other screens
+        // once the first screen has been idle, and keeps the rest as it is first used
+        // (offline-files.ts).
         globIgnores: [
           'media/**',
           '**/*.mp3',
           'sw.js',
           ...LEFT_TO_LATER,
+          ...laterPictures,
           // The install icons are the browser's to fetch as it installs the app; the page shows
           // only the small one, from the browser's cache it has just been loaded into.
           'icons/**',

@@ -119,7 +119,7 @@ function keptLater(dir: string): Set<string> {
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
   const list = /later:\[([^\]]*)\]/.exec(worker)?.[1];
   if (list === undefined) throw new Error(`${dir}/sw.js names no files to keep later`);
-  return new Set([...list.matchAll(/assets\/[^"'`,]+/g)].map(([path]) => `/${path}`));
+  return new Set([...list.matchAll(/[`"']([^`"']+)[`"']/g)].map(([, path]) => `/${path}`));
 }
 
 /**
@@ -254,7 +254,7 @@ export async function runAppBench(): Promise<GoalRow[]> {
           [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
           (sdkInVisit ? '' : `, later scripts ${kb(later)}`) +
           `; then ${kb(visit.background)} fetched by the worker in the background once idle ` +
-          "(every player's code and catalog, the icon fonts)",
+          "(every player's code and catalog, the icon fonts, the pictures of other screens)",
         goal: { at: 'most', value: 450 },
         note: 'text gzipped',
       },

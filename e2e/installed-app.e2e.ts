@@ -147,6 +147,16 @@ describe('the installed app offline', () => {
     expect(await topPage(page).getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(
       true,
     );
+    // The pictures of screens not opened yet, left out of the install, were kept too.
+    const pictures = await page.evaluate(() =>
+      Promise.all(
+        [
+          'downloaded_assets/file_1639035889427.jpg',
+          'packages/audio_utilities/assets/music-icon.png',
+        ].map(async (path) => (await fetch(path)).status),
+      ),
+    );
+    expect(pictures).toEqual([200, 200]);
   });
 
   it('keeps a player opened before the worker took control, even where the browser saves data', async () => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/core/config-types';
-import { configNeeds, offlineFiles, type ConfigNeeds } from './offline-files';
+import {
+  configNeeds,
+  DEFAULT_PICTURE,
+  offlineFiles,
+  picturesForLater,
+  type ConfigNeeds,
+} from './offline-files';
 
 const BUILD = [
   'index.html',
@@ -77,9 +83,12 @@ describe('files the worker keeps beside its precache', () => {
     ({ activities, nativePlacements: [], drawer: {}, ...extra }) as unknown as AppConfig;
   const fontAwesomeTile = {
     activity: { kind: 'dashboard', icon: { codePoint: 0xf001, fontFamily: 'MaterialIcons' } },
-    tiles: {
-      t: { kind: 'activityTile', icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' } },
-    },
+    tiles: new Map([
+      [
+        't',
+        { kind: 'activityTile', icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' } },
+      ],
+    ]),
   };
 
   it.each<[string, AppConfig, Partial<ConfigNeeds>]>([
@@ -99,5 +108,37 @@ describe('files the worker keeps beside its precache', () => {
     ],
   ])('reads the needs of a configuration with %s', (_case, value, needs) => {
     expect(configNeeds(value)).toEqual({ ...NONE, ...needs });
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    [
+      'the drawer header and the default picture',
+      'downloaded_assets/header.jpg',
+      true,
+      ['downloaded_assets/header.jpg', DEFAULT_PICTURE],
+    ],
+    [
+      'no default picture without players',
+      'downloaded_assets/header.jpg',
+      false,
+      ['downloaded_assets/header.jpg'],
+    ],
+    ['a header that a tile shows too', 'downloaded_assets/tile.jpg', true, [DEFAULT_PICTURE]],
+    [
+      'a header imported into the build (hashed, precached)',
+      'assets/night-sky-Ab1.png',
+      true,
+      [DEFAULT_PICTURE],
+    ],
+  ])('leaves the pictures of other screens to later: %s', (_case, headerImage, players, later) => {
+    const tile = { kind: 'activityTile', backgroundImage: 'downloaded_assets/tile.jpg' };
+    const value = config(
+      [
+        { activity: { kind: 'dashboard' }, tiles: new Map([['t', tile]]) },
+        ...(players ? [player(['https://m.test/a.mp3'])] : []),
+      ],
+      { drawer: { headerImage } },
+    );
+    expect(picturesForLater(value)).toEqual(later);
   });
 });

@@ -92,7 +92,9 @@ function namesFontAwesome(value: unknown, seen = new Set<object>()): boolean {
   if (typeof value !== 'object' || value === null || seen.has(value)) return false;
   seen.add(value);
   if ((value as { fontFamily?: unknown }).fontFamily === 'FontAwesome5_Solid') return true;
-  return Object.values(value).some((child) => namesFontAwesome(child, seen));
+  // Tiles are kept in maps.
+  const children = value instanceof Map ? [...value.values()] : Object.values(value);
+  return children.some((child) => namesFontAwesome(child, seen));
 }
 
 /**
@@ -109,18 +111,45 @@ export function offlineFiles(files: readonly string[], needs: ConfigNeeds): Offl
   return { later: left.filter(needed), onUse: left.filter((file) => !needed(file)) };
 }
 
+/** The picture a player gives the lock screen for an entry without its own. */
+export const DEFAULT_PICTURE = 'packages/audio_utilities/assets/music-icon.png';
+
+/**
+ * Packaged pictures (of `public/`, by path) that no screen shows until it is opened: the drawer's
+ * header and the players' default picture. The install leaves them to the background round.
+ */
+export function picturesForLater(config: AppConfig): string[] {
+  const onTiles = new Set(
+    config.activities.flatMap(({ tiles }) =>
+      [...tiles.values()].flatMap((tile) =>
+        tile.kind === 'activityTile' ? [tile.backgroundImage] : [],
+      ),
+    ),
+  );
+  const players = config.activities.some(({ activity }) => activity.kind === 'audioPlayer');
+  return [config.drawer.headerImage, ...(players ? [DEFAULT_PICTURE] : [])].filter(
+    (path, i, all) =>
+      path !== '' && !path.startsWith('assets/') && !onTiles.has(path) && all.indexOf(path) === i,
+  );
+}
+
 /**
  * Build plugins: `collect` reads the app's output as it is written, `inject` hands what it found
- * to the service worker's own build (run after the app's) as `__OFFLINE_FILES__`.
+ * (and `pictures`, of `public/`) to the service worker's own build, run after the app's, as
+ * `__OFFLINE_FILES__`.
  */
-export function offlineFilesPlugins(needs: ConfigNeeds): { collect: Plugin; inject: Plugin } {
+export function offlineFilesPlugins(
+  needs: ConfigNeeds,
+  pictures: readonly string[] = [],
+): { collect: Plugin; inject: Plugin } {
   let found: OfflineFiles | undefined;
   return {
     collect: {
       name: 'offline-files-collect',
       apply: 'build',
       generateBundle(_options, bundle) {
-        found = offlineFiles(Object.keys(bundle), needs);
+        const files = offlineFiles(Object.keys(bundle), needs);
+        found = { ...files, later: [...files.later, ...pictures] };
       },
     },
     inject: {

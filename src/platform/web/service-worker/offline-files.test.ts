@@ -9,10 +9,11 @@ const FILES = {
   later: ['assets/player-A.js', 'assets/catalog-0-B.js', 'assets/catalog-1-C.js'],
   onUse: ['assets/hls.light-D.js'],
 };
+const PICTURE = 'downloaded_assets/header.jpg';
 const at = (path: string) => `${BASE}${path}`;
 
 /** A host that serves every file of the build; `offlineAfter` requests, the network is gone. */
-function world({ offlineAfter = Infinity, gone = [] as string[] } = {}) {
+function world({ offlineAfter = Infinity, gone = [] as string[], files = FILES } = {}) {
   const storage = new FakeCacheStorage();
   const requests: { url: string; cache: RequestCache; priority: string | undefined }[] = [];
   const fetch = vi.fn((url: string, init: RequestInit) => {
@@ -23,7 +24,7 @@ function world({ offlineAfter = Infinity, gone = [] as string[] } = {}) {
       new Response(missing ? 'gone' : 'code', { status: missing ? 404 : 200 }),
     );
   });
-  const keeper = new OfflineKeeper(FILES, { caches: storage.storage, fetch, base: BASE });
+  const keeper = new OfflineKeeper(files, { caches: storage.storage, fetch, base: BASE });
   const keep = (request: Partial<KeepRequest> = {}) =>
     keeper.keep({ type: 'KEEP_FOR_OFFLINE', loaded: [], all: true, ...request });
   return { storage, requests, keeper, keep, held: () => storage.urls(FIRST_USE_CACHE) };
@@ -71,14 +72,18 @@ describe('keeping files for offline use', () => {
     expect(w.held()).toEqual([at('assets/player-A.js'), at('assets/catalog-1-C.js')]);
   });
 
-  it("drops the first-use files of other builds, and keeps this build's", async () => {
-    const w = world();
+  it("drops the first-use files of other builds and the pictures, and keeps this build's code", async () => {
+    const w = world({ files: { ...FILES, later: [...FILES.later, PICTURE] } });
     const cache = await w.storage.open(FIRST_USE_CACHE);
-    for (const path of ['assets/player-OLD.js', 'assets/hls.light-D.js']) {
+    for (const path of ['assets/player-OLD.js', 'assets/hls.light-D.js', PICTURE]) {
       await cache.put(at(path), new Response('x'));
     }
     await w.keeper.prune();
     expect(w.held()).toEqual([at('assets/hls.light-D.js')]);
+    // A picture may have changed under its name: the host is asked whether its copy is current.
+    await w.keep();
+    expect(w.requests.find((r) => r.url === at(PICTURE))?.cache).toBe('no-cache');
+    expect(w.keeper.knows(new URL(at(PICTURE)))).toBe(true);
   });
 
   it.each([

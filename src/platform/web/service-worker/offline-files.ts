@@ -50,13 +50,24 @@ export interface OfflineKeeperDeps {
  */
 export class OfflineKeeper {
   private readonly known: ReadonlySet<string>;
+  /** Files without a content hash in their names (pictures): a new build may change them. */
+  private readonly unhashed: ReadonlySet<string>;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly files: OfflineFiles,
     private readonly deps: OfflineKeeperDeps,
   ) {
-    this.known = new Set([...files.later, ...files.onUse].map((path) => this.address(path)));
+    const all = [...files.later, ...files.onUse];
+    this.known = new Set(all.map((path) => this.address(path)));
+    this.unhashed = new Set(
+      all.filter((path) => !path.startsWith('assets/')).map((path) => this.address(path)),
+    );
+  }
+
+  /** Whether `url` is one of the files this worker keeps beside its precache. */
+  knows(url: URL): boolean {
+    return this.known.has(url.href);
   }
 
   keep(request: KeepRequest): Promise<KeepOutcome> {
@@ -65,11 +76,17 @@ export class OfflineKeeper {
     return run;
   }
 
-  /** Drops files of other builds: their names are not this build's, no page of it asks for them. */
+  /**
+   * Drops files of other builds (their names are not this build's, no page of it asks for
+   * them), and the pictures, which this build may have changed under the same names: the next
+   * round asks the host whether its copy is current.
+   */
   async prune(): Promise<void> {
     const cache = await this.deps.caches.open(FIRST_USE_CACHE);
     for (const request of await cache.keys()) {
-      if (!this.known.has(request.url)) await cache.delete(request);
+      if (!this.known.has(request.url) || this.unhashed.has(request.url)) {
+        await cache.delete(request);
+      }
     }
   }
 
@@ -99,6 +116,7 @@ export class OfflineKeeper {
 
   private async fetchKept(url: string): Promise<Response> {
     const get = (cache: RequestCache) => this.deps.fetch(url, { cache, priority: 'low' });
+    if (this.unhashed.has(url)) return get('no-cache');
     const response = await get('force-cache');
     // A stored failure is not the file: ask the host.
     return response.status === 200 ? response : get('no-cache');

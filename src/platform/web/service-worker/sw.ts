@@ -152,7 +152,8 @@ self.addEventListener('message', (event) => {
 });
 self.addEventListener('activate', (event) => event.waitUntil(keeper.prune()));
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && isFirstUseFile(url, self.location.origin),
+  ({ url, request }) =>
+    request.method === 'GET' && (isFirstUseFile(url, self.location.origin) || keeper.knows(url)),
   ({ request }) => cacheOnFirstUse(request, { caches: self.caches, fetch: (r) => fetch(r) }),
 );
 // Routes of the app are its own: any navigation but to a file gets the app's page.
