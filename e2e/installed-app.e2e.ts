@@ -159,6 +159,20 @@ describe('the installed app offline', () => {
     expect(pictures).toEqual([200, 200]);
   });
 
+  it("downloads each hashed file once, install and background round included, whatever the host's cache headers", async () => {
+    // This host marks nothing immutable and sends no validators.
+    const server = await ownServer();
+    const page = await open(await newContext(), server.origin);
+    expect(await keptForOffline(page)).toBe('complete');
+    await page.waitForLoadState('networkidle');
+    const sent = new Map<string, number>();
+    for (const { path, bytes } of server.requests) {
+      if (path.startsWith('/assets/') && bytes > 0) sent.set(path, (sent.get(path) ?? 0) + 1);
+    }
+    expect(sent.size).toBeGreaterThan(20);
+    expect([...sent].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   it('keeps a player opened before the worker took control, even where the browser saves data', async () => {
     const server = await ownServer();
     // The worker's script is held back until the player has been opened.

@@ -16,6 +16,7 @@ import { AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
 import { AudioDownloads } from './audio-downloads';
 import { cacheOnFirstUse, isFirstUseFile } from './first-use-cache';
+import { installReuse } from './install-reuse';
 import { isKeepRequest, OfflineKeeper, type OfflineFiles } from './offline-files';
 import { rangeResponse } from './range-response';
 
@@ -115,19 +116,8 @@ const PAGE = './';
 const precached = self.__WB_MANIFEST.map((entry) =>
   typeof entry !== 'string' && entry.url === 'index.html' ? { ...entry, url: PAGE } : entry,
 );
-// The install fetches files without a hash in their names past the browser's cache. Asking the
-// host whether the copy the page has just loaded is current instead moves nothing when it is,
-// and still gets any newer one: these files are served `no-cache` with validators.
-addPlugins([
-  {
-    requestWillFetch: ({ request, event }) =>
-      Promise.resolve(
-        (event as Event | undefined)?.type === 'install' && request.cache === 'reload'
-          ? new Request(request, { cache: 'no-cache' })
-          : request,
-      ),
-  },
-]);
+// The install takes what the page has just loaded from the browser (see installReuse).
+addPlugins([installReuse((request) => fetch(request))]);
 // The page's file name still answers with it, as it did when it was kept under that name.
 precacheAndRoute(precached, {
   urlManipulation: ({ url }) => (url.pathname.endsWith('/index.html') ? [new URL(PAGE, url)] : []),
