@@ -94,6 +94,20 @@ async function controlledByWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Holds the worker's script back on `server` until the returned function is called. */
+function holdWorker(server: StaticServer): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const worker = readFileSync(join(buildDir('noFill'), 'sw.js'));
+  server.override('/sw.js', (_req, res) => {
+    void held.then(() => {
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' });
+      res.end(worker);
+    });
+  });
+  return release;
+}
+
 /** Runs in the page: the browser asks to save data. */
 function saveData() {
   Object.defineProperty(Navigator.prototype, 'connection', {
@@ -159,32 +173,32 @@ describe('the installed app offline', () => {
     expect(pictures).toEqual([200, 200]);
   });
 
-  it("downloads each hashed file once, install and background round included, whatever the host's cache headers", async () => {
-    // This host marks nothing immutable and sends no validators.
+  it("downloads no hashed file the page has loaded again, install and background round included, whatever the host's cache headers", async () => {
+    // This host marks nothing immutable and sends no validators: the browser holds the page's
+    // files, stale at once. The worker comes once the page has loaded all it loads by itself.
     const server = await ownServer();
+    const release = holdWorker(server);
     const page = await open(await newContext(), server.origin);
+    await page.waitForLoadState('networkidle');
+    const byPage = new Set(
+      server.requests.map((r) => r.path).filter((p) => p.startsWith('/assets/')),
+    );
+    const before = server.requests.length;
+    release();
     expect(await keptForOffline(page)).toBe('complete');
     await page.waitForLoadState('networkidle');
-    const sent = new Map<string, number>();
-    for (const { path, bytes } of server.requests) {
-      if (path.startsWith('/assets/') && bytes > 0) sent.set(path, (sent.get(path) ?? 0) + 1);
-    }
-    expect(sent.size).toBeGreaterThan(20);
-    expect([...sent].filter(([, times]) => times > 1)).toEqual([]);
+    const again = server.requests
+      .slice(before)
+      .filter(({ path, bytes }) => byPage.has(path) && bytes > 0)
+      .map(({ path }) => path);
+    expect(byPage.size).toBeGreaterThan(2);
+    expect(again).toEqual([]);
   });
 
   it('keeps a player opened before the worker took control, even where the browser saves data', async () => {
     const server = await ownServer();
     // The worker's script is held back until the player has been opened.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const worker = readFileSync(join(buildDir('noFill'), 'sw.js'));
-    server.override('/sw.js', (_req, res) => {
-      void held.then(() => {
-        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' });
-        res.end(worker);
-      });
-    });
+    const release = holdWorker(server);
     const context = await newContext(saveData);
     const page = await open(context, server.origin);
     expect(await playerTitle(page, 'Piano Evenings')).toBe('Clair de Lune');

@@ -12,7 +12,9 @@ interface NetworkInformation {
  * offline: the files this page fetched before the worker controlled it (a player opened on the
  * first visit), and, unless the browser asks to save data, every player's code and catalog. The
  * worker's install kept only the first screen, so that a first visit stays small; this comes
- * after it, in the background. Runs at every start: what is held already costs nothing.
+ * after it, in the background, once the listener has left the page alone for a few seconds (at
+ * most half a minute), so that its downloads do not compete with the first track they play.
+ * Runs at every start: what is held already costs nothing.
  */
 export function keepForOfflineWhenIdle(win: Window = window): void {
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
@@ -21,6 +23,7 @@ export function keepForOfflineWhenIdle(win: Window = window): void {
   void (async () => {
     await loadEvent(win);
     const registration = await container.ready;
+    await leftAlone(win);
     await idle(win);
     const worker = registration.active;
     if (!worker) return;
@@ -40,6 +43,31 @@ export function keepForOfflineWhenIdle(win: Window = window): void {
 function loadEvent(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+}
+
+const QUIET_MS = 3000;
+const QUIET_AT_MOST_MS = 30_000;
+
+/** Resolves once no input has come for `QUIET_MS`, or after `QUIET_AT_MOST_MS` whatever comes. */
+function leftAlone(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(atMost);
+      for (const type of events) win.removeEventListener(type, restart, true);
+      resolve();
+    };
+    const restart = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, QUIET_MS);
+    };
+    const atMost = setTimeout(done, QUIET_AT_MOST_MS);
+    for (const type of events)
+      win.addEventListener(type, restart, { capture: true, passive: true });
+    restart();
+  });
 }
 
 function idle(win: Window): Promise<void> {
