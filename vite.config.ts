@@ -183,9 +183,9 @@ const productionWorkbox: Plugin = {
 
 /**
  * The installable app, for builds only (the dev server and unit tests run without a worker): the
- * manifest from the configuration, and a service worker that precaches the app shell, fonts and
- * packaged images. Media stay out of the precache: they are large, and network tracks have their
- * own cache.
+ * manifest from the configuration, and a service worker that precaches the app shell and the
+ * first screen's code, fonts and pictures, and keeps what other screens need in the background.
+ * Media stay out of the precache: they are large, and network tracks have their own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
   // A configuration that fails its checks stops the build before anything is written. Browser

@@ -1,6 +1,7 @@
-// The app's service worker: the built app shell, the first screen's code and fonts and the packaged
-// images come from the precache, so the app starts with the network gone; other built files are
-// kept as they are first used. Media are not precached; network tracks keep their own
+// The app's service worker: the built app shell and the first screen's code, fonts and pictures
+// come from the precache, so the app starts with the network gone; what other screens need is
+// fetched in the background once a page's first screen has been idle, and the rest of the built
+// files are kept as they are first used. Media are not precached; network tracks keep their own
 // cache, which this worker fills from the element's own download when a page offers it a file
 // (see AudioCache), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
