@@ -81,7 +81,9 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed?: Error }> {
 
 function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
   const reload = useContext(AppReloadContext);
-  const [newVersion, setNewVersion] = useState<boolean | undefined>(reload ? undefined : false);
+  // The connection notice until the host has said that a new version is out (a host that stalls
+  // takes seconds to say anything).
+  const [newVersion, setNewVersion] = useState(false);
   useEffect(() => {
     if (!reload) return;
     let live = true;
@@ -92,8 +94,6 @@ function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
       live = false;
     };
   }, [reload]);
-  // One question to the host, answered within seconds: nothing to read meanwhile.
-  if (newVersion === undefined) return <Box aria-busy="true" sx={{ p: 4 }} />;
   return (
     <Box
       role="alert"
