@@ -16,6 +16,12 @@ import { compileAppConfig, type CompiledConfig } from './scripts/compile-app-con
 import { DEMO_MEDIA } from './scripts/demo-media.ts';
 import { loadAppConfig } from './scripts/load-app-config.ts';
 import { namedFiles } from './scripts/named-files.ts';
+import {
+  configNeeds,
+  LEFT_TO_LATER,
+  offlineFilesPlugins,
+  picturesForLater,
+} from './scripts/offline-files.ts';
 import { webAppManifest, type WebAppManifest } from './scripts/web-app-manifest.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -56,8 +62,11 @@ function appShellHtml(
   buildId: string,
   csp: string,
 ): Plugin {
+  const build = buildId.replace(/[^\w.+-]/g, '_');
   return {
     name: 'app-shell-html',
+    // The code knows its build too: a page tells by it that its host serves another one.
+    config: () => ({ define: { __APP_BUILD__: JSON.stringify(build) } }),
     transformIndexHtml: (html) => {
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
@@ -68,7 +77,7 @@ function appShellHtml(
         if (!part.test(html)) throw new Error(`index.html lost its ${String(part)}`);
       }
       return html
-        .replace('<html ', `<html data-build="${buildId.replace(/[^\w.+-]/g, '_')}" `)
+        .replace('<html ', `<html data-build="${build}" `)
         .replace(title, `<title>${escapeHtml(manifest.name)}</title>`)
         .replace(background, `$1${manifest.background_color}`)
         .replace(
@@ -336,9 +345,9 @@ const productionWorkbox: Plugin = {
 
 /**
  * The installable app, for builds only (the dev server and unit tests run without a worker): the
- * manifest from the configuration, and a service worker that precaches the app shell, fonts and
- * packaged images. Media stay out of the precache: they are large, and network tracks have their
- * own cache.
+ * manifest from the configuration, and a service worker that precaches the app shell and the
+ * first screen's code, fonts and pictures, and keeps what other screens need in the background.
+ * Media stay out of the precache: they are large, and network tracks have their own cache.
  */
 async function installablePlugins(): Promise<Plugin[]> {
   // A configuration that fails its checks stops the build before anything is written. Browser
@@ -369,6 +378,8 @@ async function installablePlugins(): Promise<Plugin[]> {
     importedFiles: compiledImports,
     catalogId: (index) => `virtual:app-catalog/catalog-${index}`,
   });
+  const laterPictures = picturesForLater(config);
+  const offline = offlineFilesPlugins(configNeeds(config), laterPictures);
   const paint = await renderFirstPaint(config, {
     ...buildTimeDefine,
     __SERVICE_WORKER__: JSON.stringify('sw.js'),
@@ -387,6 +398,7 @@ async function installablePlugins(): Promise<Plugin[]> {
     install.plugin,
     copiedFiles(publicFiles(config, imported)),
     chunkSizeWarning(CHUNK_SIZE_WARNING_KB, /^assets\/(dash\.all\.min|hls\.light)-/),
+    offline.collect,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service-worker',
@@ -399,24 +411,17 @@ async function installablePlugins(): Promise<Plugin[]> {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
-        // The install keeps the shell and what the first screen loads; the worker keeps the rest
-        // as it is first used (first-use-cache.ts): players' code and catalogs, the stream
-        // players, the icon fonts (the first screen draws its few glyphs inline), and the crash
-        // reporter's SDK, which has nothing to send through offline.
+        // The install keeps the shell and what the first screen loads; the worker fetches the
+        // players' code and catalogs, the icon fonts (the first screen draws its few glyphs
+        // inline), the stream players the configuration uses and the pictures of other screens
+        // once the first screen has been idle, and keeps the rest as it is first used
+        // (offline-files.ts).
         globIgnores: [
           'media/**',
           '**/*.mp3',
           'sw.js',
-          'assets/catalog-*.js',
-          'assets/audio-player-screen-*.js',
-          'assets/web-audio-engine-*.js',
-          'assets/audio-engine-*.js',
-          'assets/picture-worker-*.js',
-          'assets/hls.light-*.js',
-          'assets/dash.all.min-*.js',
-          'assets/material-icons-*.woff2',
-          'assets/crash-sdk-*.js',
-          'assets/fa-solid-900-*.woff2',
+          ...LEFT_TO_LATER,
+          ...laterPictures,
         ],
         manifestTransforms: [
           (entries) => ({
@@ -424,8 +429,9 @@ async function installablePlugins(): Promise<Plugin[]> {
             warnings: [],
           }),
         ],
-        // Workbox's logging build only where asked for, not wherever NODE_ENV is something else.
-        buildPlugins: { vite: [productionWorkbox] },
+        // Workbox's logging build only where asked for, not wherever NODE_ENV is something else;
+        // the files the worker keeps beside its precache.
+        buildPlugins: { vite: [productionWorkbox, offline.inject] },
       },
     }),
   ];
@@ -446,6 +452,7 @@ export default defineConfig(async ({ command }) => ({
     ...mediaDefine(command),
     // Builds register the worker (whatever NODE_ENV says); the dev server and unit tests have none.
     __SERVICE_WORKER__: JSON.stringify(command === 'build' ? 'sw.js' : null),
+    ...(command === 'build' ? {} : { __APP_BUILD__: JSON.stringify('dev') }),
   },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

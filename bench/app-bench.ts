@@ -183,11 +183,24 @@ const KIND: Record<string, string> = {
 };
 
 /**
+ * The files the service worker fetches in the background once the first screen has been idle,
+ * as the build wrote them into it (see scripts/offline-files.ts).
+ */
+function keptLater(dir: string): Set<string> {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const list = /later:\[([^\]]*)\]/.exec(worker)?.[1];
+  if (list === undefined) throw new Error(`${dir}/sw.js names no files to keep later`);
+  return new Set([...list.matchAll(/[`"']([^`"']+)[`"']/g)].map(([, path]) => `/${path}`));
+}
+
+/**
  * Bytes a first visit moves until the page and its service worker are idle, from a host that
  * answers as the README's deploy section asks (its cache headers, with validators): what the
  * browser takes from its own cache or has confirmed by a 304 moves nothing, and a file fetched
  * again past that cache (the worker's install does so for files without a hash in their names)
- * counts each time. Text is counted gzipped, other files as they are.
+ * counts each time. Text is counted gzipped, other files as they are. What the worker fetches in
+ * the background once the first screen has been idle (every player's code and catalog) is
+ * counted apart, as `background`.
  */
 async function firstVisitBytes(browser: Browser, dir: string) {
   const server = await startStaticServer(dir, 0, { deployed: true });
@@ -199,6 +212,11 @@ async function firstVisitBytes(browser: Browser, dir: string) {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    await page.waitForFunction(
+      () => /complete|partial/.test(document.documentElement.dataset.offline ?? ''),
+      undefined,
+      { timeout: 60_000 },
+    );
     // Idle: nothing new for a second and every answer sent.
     let seen = -1;
     while (seen !== server.requests.length || server.requests.some((r) => !r.finished)) {
@@ -211,7 +229,9 @@ async function firstVisitBytes(browser: Browser, dir: string) {
   }
   const byKind = new Map<string, number>();
   const paths = new Set<string>();
+  const later = keptLater(dir);
   let total = 0;
+  let background = 0;
   for (const { path, bytes: raw } of server.requests) {
     const ext = extname(path);
     const file = join(dir, path === '/' ? 'index.html' : path);
@@ -220,12 +240,16 @@ async function firstVisitBytes(browser: Browser, dir: string) {
       const content = readFileSync(file);
       bytes = Math.round((gzipSync(content).length * raw) / content.length);
     }
+    if (later.has(path)) {
+      background += bytes;
+      continue;
+    }
     total += bytes;
     paths.add(path);
     const kind = KIND[ext] ?? 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
   }
-  return { total, byKind, files: paths.size, paths: [...paths] };
+  return { total, byKind, files: paths.size, paths: [...paths], background };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -327,7 +351,9 @@ export async function runAppBench(): Promise<GoalRow[]> {
         anchor:
           `${visit.files} files: ` +
           [...visit.byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
-          (sdkInVisit ? '' : `, later scripts ${kb(later)}`),
+          (sdkInVisit ? '' : `, later scripts ${kb(later)}`) +
+          `; then ${kb(visit.background)} fetched by the worker in the background once idle ` +
+          "(every player's code and catalog, the icon fonts, the pictures of other screens)",
         goal: { at: 'most', value: 300 },
         note: 'text gzipped',
       },

@@ -332,6 +332,8 @@ describe('installable app', () => {
     const page = await open(await newContext(), server.origin);
     await controlledByWorker(page);
     expect(await buildOf(page)).toBe('update-first');
+    // The worker holds every screen of this version before the host moves on to the next.
+    await page.waitForFunction(() => document.documentElement.dataset.offline === 'complete');
 
     server.setRoot(buildDir('updateSecond'));
     // Checked before playback starts: while an entry plays, Chromium may put off the check.
@@ -351,8 +353,10 @@ describe('installable app', () => {
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
-    await page.waitForSelector('[data-page-key]');
+    // The reload keeps the place: the player screen is on top again, over the dashboard.
+    await page.waitForSelector('[data-page-key]', { state: 'attached' });
     expect(await buildOf(page)).toBe('update-second');
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
     expect(
       await page.evaluate(() => document.documentElement.dataset.sameDocument),
     ).toBeUndefined();

@@ -28,8 +28,9 @@ export const MEDIA_HOST = 'http://media.test:8088';
 /**
  * Extra build settings of a variant. noFill (and brokenTrack): no interstitial or banner fills. nativeError and
  * nativeNeverLoads: the dashboard's native ad fails at once, or never settles. updateFirst and
- * updateSecond: two builds of one app that differ in their build id only. mediaHost: the sample
- * with its tracks on another origin, `MEDIA_HOST`.
+ * updateSecond: two builds of one app that differ in their build id only, which the code carries
+ * too, so that every hashed file of one is missing from the other, as after a deploy. mediaHost: the sample with its tracks on another origin,
+ * `MEDIA_HOST`.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
   noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },

@@ -11,6 +11,7 @@ import { startApp } from './app/start-up';
 import { TakeOver } from './app/take-over';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
+import { keepForOfflineWhenIdle } from './platform/web/offline-keeping';
 import { createWebPlatform } from './platform/web/web-platform';
 
 const config = buildAppConfig();
@@ -22,6 +23,7 @@ const platform = createWebPlatform({
 const registry = new AdRegistry();
 const navigation = new NavigationState();
 const updates = WebAppUpdates.register();
+if (updates) keepForOfflineWhenIdle();
 
 // Mirrors the top route on the document, for tools and tests that look at the page.
 navigation.subscribe(({ currentRoute }) => {

@@ -5,7 +5,7 @@ import { buildAppConfig } from '../test/sample-config';
 import type { HttpResponse } from '../platform/http';
 import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeHttp, textResponse } from '../platform/fake/fake-http';
-import { FOLLOW_UP_MS, ReportingClient } from './reporting-client';
+import { FOLLOW_UP_MS, PING_TIMEOUT_MS, ReportingClient } from './reporting-client';
 
 const reporting = buildAppConfig().reporting!;
 const START = Date.UTC(2024, 4, 1, 12, 0, 0, 250);
@@ -132,6 +132,31 @@ describe('reporting client pings', () => {
     expect([client.adsEnabled, scheduler.minimumGap]).toEqual([enabled, 120000]);
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('gives up on a ping that never answers after 15 s, ignores its late answer, and pings on', async () => {
+    const http = new FakeHttp();
+    const late: ((r: HttpResponse) => void)[] = [];
+    http.answer = () => new Promise((resolve) => late.push(resolve));
+    const client = new ReportingClient({ minimumGap: 120000 }, reporting, {
+      http,
+      lifecycle: new FakeAppLifecycle(),
+    });
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+    expect(http.aborted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.aborted).toEqual(http.requests);
+    expect(printed()).toContain('TimeoutError: No answer within 15 s');
+    late[0]?.(textResponse('{"isEnabled": false}'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(true);
+
+    // The schedule goes on from the time-out, and hangs again don't stop it.
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS);
+    expect(http.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS + FOLLOW_UP_MS);
+    expect(http.requests).toHaveLength(3);
+    expect(http.requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=0']);
   });
 
   it('schedules the follow-up of a ping that was in flight when the app paused', async () => {

@@ -24,6 +24,8 @@ const EVENT_PATH = '/v3/event/';
 const AD_NETWORK = 'admob';
 const IMPRESSION = 'i';
 export const FOLLOW_UP_MS = 30 * 60 * 1000;
+/** A ping unanswered this long has failed: it must not hold the 30-minute schedule back. */
+export const PING_TIMEOUT_MS = 15_000;
 
 /**
  * The link to the reporting service: pings at launch, on every resume and every 30 minutes,
@@ -87,7 +89,7 @@ export class ReportingClient {
     try {
       const url = this.pingUrl();
       console.log(`Ping url -> ${url}`);
-      const response = await this.http.get(url);
+      const response = await this.getWithin(url, PING_TIMEOUT_MS);
       this.applySettings(JSON.parse(responseText(response)) as unknown);
     } catch (error) {
       console.log(String(error));
@@ -116,6 +118,25 @@ export class ReportingClient {
       await this.http.get(url);
     } catch (error) {
       console.log(String(error));
+    }
+  }
+
+  /** A GET given up after `ms`, with a "TimeoutError"; a late answer is not applied. */
+  private async getWithin(url: string, ms: number) {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`No answer within ${ms / 1000} s`);
+        error.name = 'TimeoutError';
+        abort.abort(error);
+        reject(error);
+      }, ms);
+    });
+    try {
+      return await Promise.race([this.http.get(url, { signal: abort.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

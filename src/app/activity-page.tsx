@@ -1,7 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import {
-  lazy,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -16,6 +14,7 @@ import { useAppServices, usePage } from '../shell/app-services';
 import { cssColor } from '../core/color';
 import type { ActivityConfig } from '../core/config-types';
 import { HeaderBar, type HeaderAction } from '../shell/header-bar';
+import { lazyPart } from '../shell/lazy-part';
 import { leadingControl } from '../shell/header-rules';
 import { headerActionFor } from '../shell/menu-actions';
 import type { LocalHistoryEntry } from '../core/navigator';
@@ -31,7 +30,8 @@ import { StaticPaintContext } from './static-paint';
 
 // The drawer's code (and the toolkit's drawer and modal parts) loads when it is first wanted: a
 // tap on the menu button, or a touch on the left edge where a swipe opens it.
-const DrawerPanel = lazy(() => import('./drawer-panel').then((m) => ({ default: m.DrawerPanel })));
+const drawerPanel = lazyPart(() => import('./drawer-panel').then((m) => m.DrawerPanel));
+const DrawerPanel = drawerPanel.Part;
 
 /** As wide as the drawer's own swipe area, and under it once that is there. */
 const EDGE_WIDTH = 20;
@@ -144,14 +144,12 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
             />
           )}
           {hasDrawer && drawer.wanted && (
-            <Suspense fallback={null}>
-              <DrawerPanel
-                isOpen={drawer.isOpen}
-                onOpen={drawer.open}
-                onClose={drawer.closeBySelf}
-                swipeToOpen={isTop}
-              />
-            </Suspense>
+            <DrawerPanel
+              isOpen={drawer.isOpen}
+              onOpen={drawer.open}
+              onClose={drawer.closeBySelf}
+              swipeToOpen={isTop}
+            />
           )}
         </div>
       </ScreenSearchContext.Provider>
@@ -164,17 +162,21 @@ function useDrawer(pageKey: number) {
   const { navigator } = useAppServices();
   const [isOpen, setOpen] = useState(false);
   const [wanted, setWanted] = useState(false);
-  const want = useCallback(() => setWanted(true), []);
+  const want = useCallback(() => {
+    setWanted(true);
+    // Again after a fetch that failed: a tap on the menu button is its next use.
+    drawerPanel.load();
+  }, []);
   const entry = useRef<LocalHistoryEntry | undefined>(undefined);
   const open = useCallback(() => {
-    setWanted(true);
+    want();
     if (entry.current) return;
     entry.current = navigator.addLocalHistoryEntry(pageKey, () => {
       entry.current = undefined;
       setOpen(false);
     });
     setOpen(true);
-  }, [navigator, pageKey]);
+  }, [navigator, pageKey, want]);
   const closeBySelf = useCallback(() => {
     if (entry.current) navigator.removeLocalHistoryEntry(entry.current);
     entry.current = undefined;

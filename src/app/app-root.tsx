@@ -2,14 +2,16 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
 import { AudioHandlerSlot } from '../player/audio-handler-slot';
 import { PlayerArtworkFlow } from '../player/artwork/player-artwork-flow';
 import { PlayerServicesContext, type PlayerServices } from '../player/player-services';
+import { pauseAtPlace, placeTaker } from '../player/playback-place';
 import { AppServicesContext, type AppServices } from '../shell/app-services';
+import { lazyPart } from '../shell/lazy-part';
 import type { AppConfig } from '../core/config-types';
 import {
   LICENSE_ACCEPTED_KEY,
@@ -25,11 +27,12 @@ import { buildRoutes } from './routes';
 import { muiThemeFor } from '../shell/mui-theme';
 import { StaticPaintContext } from './static-paint';
 import { UpdateNotice } from './update-notice';
+import { AppReloadContext, type AppReload } from './app-reload';
 
 // Shown on few starts, so their code (and the toolkit's dialog parts) loads when first shown.
-const FirstRunDialogs = lazy(() =>
-  import('./first-run-dialogs').then((m) => ({ default: m.FirstRunDialogs })),
-);
+const FirstRunDialogs = lazyPart(() =>
+  import('./first-run-dialogs').then((m) => m.FirstRunDialogs),
+).Part;
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -42,12 +45,16 @@ export interface AppRootProps {
 
 /** The application's only root: providers, the navigator with its routes, first-run dialogs. */
 export function AppRoot({ config, platform, registry, navigation, updates }: AppRootProps) {
+  // Where the page before this one left the listener, when it reloaded into a new version.
+  const [handed] = useState(() => platform.placeHandover.take());
   const [services] = useState<AppServices>(() => {
     const navigator = new Navigator([
       new RouteTracker(navigation),
       platform.crashReporter.navigationObserver,
     ]);
     navigator.push(config.homeRoute);
+    const known = new Set(config.activities.map(({ activity }) => activity.route));
+    for (const route of handed?.routes ?? []) if (known.has(route)) navigator.push(route);
     return {
       config,
       platform,
@@ -59,7 +66,23 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
   const [player] = useState<PlayerServices>(() => ({
     audioSlot: new AudioHandlerSlot(),
     artwork: new PlayerArtworkFlow(platform),
+    takePlace: placeTaker(handed?.playback),
   }));
+  const reload = useMemo<AppReload | undefined>(
+    () =>
+      updates && {
+        newVersionOut: () => updates.newVersionOut(),
+        reload: () => {
+          const playback = pauseAtPlace(player.audioSlot, navigation.value.playbackOwnerRoute);
+          platform.placeHandover.save({
+            routes: services.navigator.currentPages.slice(1).map((page) => page.name),
+            ...(playback ? { playback } : {}),
+          });
+          updates.applyUpdate();
+        },
+      },
+    [updates, player, navigation, platform, services],
+  );
   const routes = useMemo(() => buildRoutes(config), [config]);
   const staticPaint = useContext(StaticPaintContext);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
@@ -100,17 +123,19 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
   return (
     <AppServicesContext.Provider value={services}>
       <PlayerServicesContext.Provider value={player}>
-        <title>{config.title}</title>
-        <ThemeProvider theme={muiThemeFor(config.theme)}>
-          <CssBaseline />
-          <NavigatorView routes={routes} />
-          {dialogs.length > 0 && (
-            <Suspense fallback={null}>
+        <AppReloadContext.Provider value={reload}>
+          <title>{config.title}</title>
+          <ThemeProvider theme={muiThemeFor(config.theme)}>
+            <CssBaseline />
+            <NavigatorView routes={routes} />
+            {dialogs.length > 0 && (
               <FirstRunDialogs config={config} queue={dialogs} onClose={closeDialog} />
-            </Suspense>
-          )}
-          {updates && !staticPaint && <UpdateNotice updates={updates} />}
-        </ThemeProvider>
+            )}
+            {updates && reload && !staticPaint && (
+              <UpdateNotice updates={updates} onReload={reload.reload} />
+            )}
+          </ThemeProvider>
+        </AppReloadContext.Provider>
       </PlayerServicesContext.Provider>
     </AppServicesContext.Provider>
   );

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, SCREEN_LOAD_NOTICE } from './lazy-screen';
+import { AppReloadContext } from './app-reload';
+import { lazyScreen, SCREEN_GONE_NOTICE, SCREEN_LOAD_NOTICE } from './lazy-screen';
 
 function Greeting({ name }: { readonly name: string }) {
   return <p>hello {name}</p>;
@@ -32,6 +33,28 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('hello there')).toBeInTheDocument();
     expect(screen.queryByText(SCREEN_LOAD_NOTICE)).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a new version is out', true, SCREEN_GONE_NOTICE, 'Reload'],
+    ['the host serves this version', false, SCREEN_LOAD_NOTICE, 'Try again'],
+    ['the host cannot be reached', undefined, SCREEN_LOAD_NOTICE, 'Try again'],
+  ])('tells, when %s, what a failed load needs', async (_case, out, notice, action) => {
+    const reload = { newVersionOut: vi.fn(() => Promise.resolve(out)), reload: vi.fn() };
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    render(
+      <AppReloadContext.Provider value={reload}>
+        <Screen name="there" />
+      </AppReloadContext.Provider>,
+    );
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: action }));
+    expect(reload.reload).toHaveBeenCalledTimes(out ? 1 : 0);
+    expect(load).toHaveBeenCalledTimes(out ? 1 : 2);
   });
 
   it("leaves a loaded screen's own faults to the boundaries above it", async () => {

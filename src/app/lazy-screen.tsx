@@ -5,11 +5,14 @@ import {
   Component,
   lazy,
   Suspense,
+  useContext,
+  useEffect,
   useState,
   type ComponentType,
   type JSX,
   type ReactNode,
 } from 'react';
+import { AppReloadContext } from './app-reload';
 
 /** The code of a screen could not be fetched (no network, or a build that has moved on). */
 export class ScreenLoadError extends Error {
@@ -17,11 +20,14 @@ export class ScreenLoadError extends Error {
 }
 
 export const SCREEN_LOAD_NOTICE = 'This screen could not be loaded. Check your connection.';
+export const SCREEN_GONE_NOTICE = 'A new version of the app is out. Reload to open this screen.';
 
 /**
  * A screen whose code loads with its first visit. A failed load shows a notice with a retry in
  * the screen's place instead of taking the whole app down; every other error goes on up as
- * before. React keeps a failed lazy load failed, so each retry starts a fresh one.
+ * before. React keeps a failed lazy load failed, so each retry starts a fresh one. Where the
+ * host serves a new version, the files of this one are gone for good: the notice says so and
+ * offers the reload into it instead.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -69,16 +75,34 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed?: Error }> {
     if (failed === undefined) return this.props.children;
     // Only a failed load is this boundary's to show; anything else is a fault of the screen.
     if (!(failed instanceof ScreenLoadError)) throw failed;
-    return (
-      <Box
-        role="alert"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
-      >
-        <Typography align="center">{SCREEN_LOAD_NOTICE}</Typography>
-        <Button variant="outlined" color="inherit" onClick={this.props.onRetry}>
-          Try again
-        </Button>
-      </Box>
-    );
+    return <LoadFailure onRetry={this.props.onRetry} />;
   }
+}
+
+function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  const reload = useContext(AppReloadContext);
+  // The connection notice until the host has said that a new version is out (a host that stalls
+  // takes seconds to say anything).
+  const [newVersion, setNewVersion] = useState(false);
+  useEffect(() => {
+    if (!reload) return;
+    let live = true;
+    void reload.newVersionOut().then((out) => {
+      if (live) setNewVersion(out === true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [reload]);
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
+    >
+      <Typography align="center">{newVersion ? SCREEN_GONE_NOTICE : SCREEN_LOAD_NOTICE}</Typography>
+      <Button variant="outlined" color="inherit" onClick={newVersion ? reload?.reload : onRetry}>
+        {newVersion ? 'Reload' : 'Try again'}
+      </Button>
+    </Box>
+  );
 }

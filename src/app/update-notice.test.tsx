@@ -7,6 +7,7 @@ import { UpdateNotice } from './update-notice';
 class ManualUpdates implements AppUpdates {
   ready = false;
   readonly applyUpdate = vi.fn();
+  readonly newVersionOut = vi.fn(() => Promise.resolve(false));
   private readonly listeners = new Set<() => void>();
   onChange(listener: () => void) {
     this.listeners.add(listener);

@@ -7,10 +7,15 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpOptions {
+  /** Gives up on the request (and its body) when aborted, rejecting with the abort's reason. */
+  readonly signal?: AbortSignal;
+}
+
 /** A plain HTTP client: GET with no extra headers and the client's default timeouts. */
 export interface Http {
   /** Rejects when no answer arrives (network failure); any status resolves. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 
 /**

@@ -13,6 +13,7 @@ import type { DeviceInfo } from './device-info';
 import type { DeviceStorage } from './device-storage';
 import type { Http } from './http';
 import type { MethodChannels } from './method-channel';
+import type { PlaceHandover } from './place-handover';
 import type { Preferences } from './preferences';
 import type { SystemBack } from './system-back';
 import type { UrlLauncher } from './url-launcher';
@@ -38,4 +39,6 @@ export interface Platform {
   readonly fileTitles: FileTitles;
   readonly assets: AssetBundle;
   readonly worker: BackgroundWorker;
+  /** The listener's place, from one page of the app to the one its reload opens. */
+  readonly placeHandover: PlaceHandover;
 }

@@ -19,7 +19,7 @@ import { useSetAsEntry } from '../tools';
 /** One audio-player activity: its controller, the player body and the error notice. */
 export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivityConfig }) {
   const { config, platform, navigation } = useAppServices();
-  const { audioSlot, artwork } = usePlayerServices();
+  const { audioSlot, artwork, takePlace } = usePlayerServices();
   // One controller per screen (a screen's activity, and so its playlist, never changes). It
   // is closed with the screen; playback goes on in the handler.
   const [controller] = useState(
@@ -36,11 +36,13 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         artwork,
         log: debugPrint,
         lifecycle: platform.appLifecycle,
+        takePlace: () => takePlace?.(activity.route),
       }),
   );
   useEffect(() => {
-    // The engine's code loads with the first player screen; the controller waits for it on play.
-    void platform.audioEngine.ready();
+    // The engine's code loads with the first player screen; the controller waits for it on play,
+    // which loads it again after a failure here and shows that failure if it lasts.
+    platform.audioEngine.ready().catch(() => undefined);
     controller.start();
     return () => controller.close();
   }, [controller, platform]);

@@ -6,6 +6,7 @@ import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
 import { FakeMediaService } from '../platform/fake/fake-media-service';
 import { AudioHandlerSlot } from './audio-handler-slot';
 import { AudioSourceType, type Playlist, type Track } from '../core/catalog-model';
+import type { PlaybackPlace } from '../core/listener-place';
 import { PlayerController } from './player-controller';
 import { ActivePlayerStatus, TracksStatus } from './player-state';
 
@@ -28,8 +29,9 @@ function world() {
   const mediaService = new FakeMediaService();
   const log: string[] = [];
   const controllers: PlayerController[] = [];
-  const open = (route: string, list: Playlist) => {
+  const open = (route: string, list: Playlist, place?: PlaybackPlace) => {
     const c = new PlayerController({
+      takePlace: () => place,
       route,
       playlist: list,
       navigation,
@@ -269,6 +271,72 @@ describe('player controller', () => {
     expect(c.value.error.message).toBe('An error has occurred while initializing audio handler.');
     expect(w.slot.handler).toBeUndefined();
     expect(w.engine.playedPrepared).toHaveLength(0);
+  });
+
+  it.each([
+    ['the same screen', false],
+    ['a screen opened again', true],
+  ])(
+    'makes the handler again on the next play after it could not be created, in %s',
+    async (_where, reopen) => {
+      const w = world();
+      let c = w.open('/one', playlist('a', 'b'));
+      await settle();
+      c.selectTrack(1);
+      w.mediaService.failNextStart = true;
+      await c.playPressed('/one', c.value.tracks);
+      expect(c.value).toMatchObject({ ownsPlayer: true, playing: false });
+      if (reopen) {
+        c.close();
+        c = w.open('/one', playlist('a', 'b'));
+        await settle();
+        c.selectTrack(1);
+      }
+
+      await c.playPressed('/one', c.value.tracks);
+      await settle();
+      expect(w.mediaService.started).toHaveLength(1);
+      expect(w.slot.handler).toBeDefined();
+      expect(c.value).toMatchObject({ ownsPlayer: true, playing: true, currentIndex: 1 });
+      expect(c.value.currentItem?.title).toBe('b');
+    },
+  );
+
+  it('picks up the place a reload left: that entry loaded at its position, paused', async () => {
+    const w = world();
+    const place = { route: '/one', entry: 'https://media.test/b.mp3', position: 12_500 };
+    const c = w.open('/one', playlist('a', 'b', 'c'), place);
+    await settle();
+    const player = w.engine.player!;
+    expect(w.navigation.value.playbackOwnerRoute).toBe('/one');
+    expect(c.value).toMatchObject({ ownsPlayer: true, playing: false, currentIndex: 1 });
+    expect(c.value.currentItem?.title).toBe('b');
+    expect(player.position).toBe(12_500);
+    expect(c.value.position).toBe(12_500);
+    expect(player.playing).toBe(false);
+    expect(w.engine.prepared).toEqual([]);
+
+    // A play goes on from there.
+    await c.playPressed('/one', c.value.tracks);
+    player.tick(1000);
+    expect(c.value).toMatchObject({ playing: true, currentIndex: 1, position: 13_500 });
+  });
+
+  it.each([
+    ['an entry gone from the list', 'https://media.test/x.mp3', false],
+    ['another list playing', 'https://media.test/b.mp3', true],
+  ])('leaves the place of a reload alone with %s', async (_case, entry, otherPlays) => {
+    const w = world();
+    if (otherPlays) {
+      const other = w.open('/two', playlist('x'));
+      await settle();
+      await other.playPressed('/two', other.value.tracks);
+      await settle();
+    }
+    const c = w.open('/one', playlist('a', 'b'), { route: '/one', entry, position: 5000 });
+    await settle();
+    expect(c.value).toMatchObject({ ownsPlayer: false, selectedIndex: 0 });
+    expect(w.engine.players).toHaveLength(otherPlays ? 1 : 0);
   });
 
   it('lets a new controller of the owning activity pick up the playing list without restarting it', async () => {

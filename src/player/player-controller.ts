@@ -11,6 +11,7 @@ import { audioSourceFor, BackgroundAudioHandler } from './background-audio-handl
 import { errorInfo } from '../core/error-info';
 import { mediaServiceSettings } from './media-service-settings';
 import type { MediaItem } from '../core/media-item';
+import type { PlaybackPlace } from '../core/listener-place';
 import {
   ActivePlayerStatus,
   INITIAL_PLAYER_STATE,
@@ -42,6 +43,8 @@ export interface PlayerControllerDeps {
   /** When given, the position is read from the player as the app comes back on screen: its
    * samples may have stopped meanwhile. */
   readonly lifecycle?: AppLifecycle;
+  /** The place a reload of the app left for this activity, taken once its catalog is loaded. */
+  readonly takePlace?: () => PlaybackPlace | undefined;
 }
 
 type SubscriptionName =
@@ -144,7 +147,10 @@ export class PlayerController {
       const tracks = await new TrackRepository(playlist).loadTracks();
       if (tracks.length > 0) {
         this.publish({ tracksStatus: TracksStatus.tracksLoaded, tracks, selectedTrack: tracks[0] });
-        this.prepareSelected();
+        const place = this.deps.takePlace?.();
+        // Not awaited: the catalog has loaded whatever becomes of the handler.
+        if (place) void this.restorePlace(place);
+        else this.prepareSelected();
       } else {
         this.publish({
           tracksStatus: TracksStatus.tracksEmpty,
@@ -183,7 +189,9 @@ export class PlayerController {
 
   async playPressed(route: string, list: readonly MediaItem[]): Promise<void> {
     const s = this.value;
-    if (!s.ownsPlayer) {
+    // Owning playback with an empty slot: the handler could not be made. A play makes it again
+    // (its code may have come back) instead of doing nothing until the page is reloaded.
+    if (!s.ownsPlayer || (this.slotRef && !this.slotRef.handler)) {
       this.soundPrepared(list[s.selectedIndex ?? 0]);
       await this.startPlaylist(route, list, s.selectedIndex);
     } else if (s.serviceState) {
@@ -201,14 +209,7 @@ export class PlayerController {
     this.startedWith = undefined;
     this.cancel('combined');
     const entry = list[startIndex ?? 0];
-    const item: MediaItem | undefined = entry && {
-      id: entry.id,
-      title: entry.title,
-      album: entry.album,
-      ...(entry.artist === undefined ? {} : { artist: entry.artist }),
-      duration: 0,
-      playable: true,
-    };
+    const item = entry && freshItem(entry);
     this.publish({
       currentIndex: startIndex ?? this.value.currentIndex,
       speed: 1.0,
@@ -219,10 +220,45 @@ export class PlayerController {
     await this.connectHandler(route, startIndex, list);
   }
 
+  /**
+   * Picks up where a reload of the app left this activity: its list loaded on the entry it was
+   * on, at its position, paused (a page may not start sound by itself). Not when the entry is
+   * gone from the list, or when another list plays already.
+   */
+  private async restorePlace(place: PlaybackPlace): Promise<void> {
+    const { tracks } = this.value;
+    const index = tracks.findIndex((item) => item.id === place.entry);
+    const entry = tracks[index];
+    if (!entry || this.deps.slot.handler || this.closed) {
+      this.prepareSelected();
+      return;
+    }
+    this.publish({
+      selectedTrack: entry,
+      selectedIndex: index,
+      currentIndex: index,
+      queue: tracks,
+      position: place.position,
+      currentItem: freshItem(entry),
+    });
+    await this.connect(this.deps.route, index, tracks, false);
+    await this.handler?.initialised;
+    await this.seek(place.position);
+  }
+
   async connectHandler(
     route: string,
     startIndex: number | undefined,
     list: readonly MediaItem[],
+  ): Promise<void> {
+    await this.connect(route, startIndex, list, true);
+  }
+
+  private async connect(
+    route: string,
+    startIndex: number | undefined,
+    list: readonly MediaItem[],
+    play: boolean,
   ): Promise<void> {
     const { deps } = this;
     deps.navigation.setPlaybackOwnerRoute(route);
@@ -261,7 +297,7 @@ export class PlayerController {
         this.publish({ playerStatus: ActivePlayerStatus.error, error: record });
       }),
     );
-    this.resume();
+    if (play) this.resume();
     this.watchPlaying(handler);
     this.cancel('artwork');
     await deps.artwork?.loadDefaultArtwork(this);
@@ -410,6 +446,18 @@ export class PlayerController {
     await this.reattach();
     await this.seek(0);
   }
+}
+
+/** A playable copy of a catalog entry, as a start publishes it before the handler reports. */
+function freshItem(entry: MediaItem): MediaItem {
+  return {
+    id: entry.id,
+    title: entry.title,
+    album: entry.album,
+    ...(entry.artist === undefined ? {} : { artist: entry.artist }),
+    duration: 0,
+    playable: true,
+  };
 }
 
 /** Catalog failures by kind: a time-out, a network socket failure, anything else. */

@@ -16,7 +16,11 @@ export function ContentSwitcher({ children }: { readonly children: ReactNode }) 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Layer shown={!showResults}>{children}</Layer>
-      <Layer shown={showResults}>{showResults && <ResultsList results={value.activities} />}</Layer>
+      <Layer shown={showResults}>
+        {showResults && (
+          <ResultsList results={value.activities} incomplete={value.incomplete === true} />
+        )}
+      </Layer>
     </div>
   );
 }

@@ -3,11 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor, isOpaque } from '../core/color';
 import { layoutActions, type LeadingControl } from './header-rules';
 import { cssTextStyle } from './mui-theme';
 import { GlyphOutline } from './app-icon';
+import { lazyPart } from './lazy-part';
 import { inlineMaterialPath } from '../platform/web/icon-glyphs';
 
 /** One header-bar action in its two presentations. */
@@ -107,9 +108,10 @@ function BarIcon({ name }: { readonly name: string }) {
 }
 
 // The menu's code (and the toolkit's popup parts) loads when it is first opened.
-const OverflowMenuList = lazy(() =>
-  import('./overflow-menu-list').then((m) => ({ default: m.OverflowMenuList })),
+const overflowMenuList = lazyPart(() =>
+  import('./overflow-menu-list').then((m) => m.OverflowMenuList),
 );
+const OverflowMenuList = overflowMenuList.Part;
 
 function OverflowMenu({ actions }: { readonly actions: readonly HeaderAction[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -123,14 +125,13 @@ function OverflowMenu({ actions }: { readonly actions: readonly HeaderAction[] }
         onClick={(e) => {
           setAnchor(e.currentTarget);
           setOpened(true);
+          overflowMenuList.load();
         }}
       >
         <BarIcon name="more_vert" />
       </IconButton>
       {opened && (
-        <Suspense fallback={null}>
-          <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
-        </Suspense>
+        <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
       )}
     </>
   );

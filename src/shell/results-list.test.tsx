@@ -5,13 +5,25 @@ import { fakeServices, WithServices } from '../test/with-services';
 import { SearchResults } from '../test/features';
 import { SearchVisibility } from '../core/search/search-visibility';
 import type { ActivityConfig } from '../core/config-types';
+import { Deferred } from '../core/loadable';
 import { ContentSwitcher } from './content-switcher';
+import { SEARCH_OFFLINE_NOTICE, SEARCH_PARTLY_OFFLINE_NOTICE } from './results-list';
 import { ScreenSearchContext } from './search-context';
 
-function renderSwitcher() {
+/** `unreadable`: routes whose keywords cannot be fetched (an offline first visit). */
+function renderSwitcher(unreadable: readonly string[] = []) {
   const services = fakeServices();
   const results = new SearchResults<ActivityConfig>(
-    services.config.activities.map((e) => e.activity),
+    services.config.activities.map(({ activity }) =>
+      unreadable.includes(activity.route)
+        ? {
+            ...activity,
+            keywords: new Deferred<readonly string[]>(() =>
+              Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+            ),
+          }
+        : activity,
+    ),
   );
   render(
     <WithServices services={services}>
@@ -31,6 +43,19 @@ describe('content switcher and results list', () => {
     act(() => results.onQueryChanged('zzzzqqqq'));
     expect(screen.getByText('No matches found')).toBeInTheDocument();
     expect(screen.getByText('screen content').parentElement).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('says that search is not available offline where a catalog it needs cannot be read', async () => {
+    const { results } = renderSwitcher(['/audioplayeronline_1639014142_4b3822dd99']);
+    act(() => results.onQueryChanged('zzqqxxjj'));
+    expect(await screen.findByText(SEARCH_OFFLINE_NOTICE)).toBeInTheDocument();
+    expect(screen.queryByText('No matches found')).toBeNull();
+
+    // What could be searched is listed, with a word on what could not.
+    act(() => results.onQueryChanged('audio'));
+    const list = await screen.findByRole('list', { name: 'Search results' });
+    expect(within(list).getAllByRole('button').length).toBeGreaterThan(0);
+    expect(screen.getByText(SEARCH_PARTLY_OFFLINE_NOTICE)).toBeInTheDocument();
   });
 
   it('lists found activities by title; a tap opens one through the registry', async () => {

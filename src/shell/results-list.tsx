@@ -5,8 +5,17 @@ import Typography from '@mui/material/Typography';
 import { useAppServices } from './app-services';
 import type { ActivityConfig } from '../core/config-types';
 
+export const SEARCH_OFFLINE_NOTICE = 'Search is not available offline';
+export const SEARCH_PARTLY_OFFLINE_NOTICE = 'Some playlists could not be searched offline';
+
+export interface ResultsListProps {
+  readonly results: readonly ActivityConfig[];
+  /** Some activities could not be searched: an empty list is then no proof of no match. */
+  readonly incomplete?: boolean;
+}
+
 /** The activities a query found; a tap opens one through the ad registry. */
-export function ResultsList({ results }: { readonly results: readonly ActivityConfig[] }) {
+export function ResultsList({ results, incomplete = false }: ResultsListProps) {
   const { navigator, registry } = useAppServices();
   if (results.length === 0) {
     return (
@@ -14,13 +23,13 @@ export function ResultsList({ results }: { readonly results: readonly ActivityCo
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
       >
         <Typography variant="subtitle2" component="p">
-          No matches found
+          {incomplete ? SEARCH_OFFLINE_NOTICE : 'No matches found'}
         </Typography>
       </div>
     );
   }
-  return (
-    <List aria-label="Search results" sx={{ height: '100%', overflowY: 'auto', padding: 0 }}>
+  const list = (
+    <List aria-label="Search results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 0 }}>
       {results.map((activity) => (
         <ListItemButton
           key={activity.route}
@@ -31,5 +40,15 @@ export function ResultsList({ results }: { readonly results: readonly ActivityCo
         </ListItemButton>
       ))}
     </List>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {incomplete && (
+        <Typography variant="caption" component="p" sx={{ px: 2, pt: 1.5, opacity: 0.7 }}>
+          {SEARCH_PARTLY_OFFLINE_NOTICE}
+        </Typography>
+      )}
+      {list}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { Http, HttpResponse } from '../http';
+import type { Http, HttpOptions, HttpResponse } from '../http';
 
 type Answer = (url: string) => HttpResponse | Promise<HttpResponse>;
 
@@ -15,17 +15,30 @@ export function textResponse(
   };
 }
 
-/** Records every GET; `answer` decides the response (default: an empty JSON object). */
+/**
+ * Records every GET; `answer` decides the response (default: an empty JSON object). An aborted
+ * request rejects with the abort's reason, as a browser's does; `aborted` lists those.
+ */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
+  readonly aborted: string[] = [];
   answer: Answer = () => textResponse('{}');
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, { signal }: HttpOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
+    let answer: Promise<HttpResponse>;
     try {
-      return Promise.resolve(this.answer(url));
+      answer = Promise.resolve(this.answer(url));
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    if (!signal) return answer;
+    return new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => {
+        this.aborted.push(url);
+        reject(signal.reason as Error);
+      });
+      answer.then(resolve, reject);
+    });
   }
 }

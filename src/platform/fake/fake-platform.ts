@@ -15,6 +15,7 @@ import { FakeFiles } from './fake-files';
 import { FakeAssetBundle } from './fake-asset-bundle';
 import { FakeBackgroundWorker } from './fake-background-worker';
 import { FileTitles } from '../file-titles';
+import { FakePlaceHandover } from './fake-place-handover';
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
   readonly assets: FakeAssetBundle;
   readonly worker: FakeBackgroundWorker;
+  readonly placeHandover: FakePlaceHandover;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,5 +55,6 @@ export function createFakePlatform(): FakePlatform {
     fileTitles: new FileTitles(),
     assets: new FakeAssetBundle(),
     worker: new FakeBackgroundWorker(),
+    placeHandover: new FakePlaceHandover(),
   };
 }

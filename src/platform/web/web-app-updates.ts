@@ -9,10 +9,41 @@ export interface UpdateHost {
   onControlling(listener: (isUpdate: boolean) => void): void;
   /** Tells the waiting worker to take over; false when none waits. */
   activateWaiting(): boolean;
+  /** Asks the host for a newer worker; settles once it is known whether one installs. */
+  update(): Promise<void>;
+  /** Settles true once a worker that is installing waits, false when none or it failed. */
+  installed(): Promise<boolean>;
+  /** The app's page as the host serves it now, past every cache; rejects when not reachable. */
+  servedPage(): Promise<string>;
+  /** The version this page runs. */
+  readonly running: PageVersion;
   reload(): void;
 }
 
+/** What tells one build of the app from another. */
+export interface PageVersion {
+  /** The build id the page carries (`data-build`). */
+  readonly build: string;
+  /** The address of its entry script, whose name changes with any change to the code. */
+  readonly entry: string;
+}
+
+/** Whether `page` (the HTML of the app's page at `address`) is of another build than `running`. */
+export function isAnotherVersion(page: string, address: string, running: PageVersion): boolean {
+  const attribute = (tag: string | undefined, name: string) =>
+    tag && new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(tag)?.[1];
+  const build = attribute(/<html\b[^>]*>/i.exec(page)?.[0], 'data-build');
+  const entry = attribute(
+    page.match(/<script\b[^>]*>/gi)?.find((tag) => attribute(tag, 'type') === 'module'),
+    'src',
+  );
+  if (!build || !entry) return false;
+  return build !== running.build || new URL(entry, address).href !== running.entry;
+}
+
 const HOURLY_MS = 60 * 60 * 1000;
+/** A host that has not answered the version check by then counts as unreachable. */
+const PAGE_CHECK_MS = 10_000;
 
 /** The worker's file below the app's base, where the build has one. */
 declare const __SERVICE_WORKER__: string | null;
@@ -25,6 +56,8 @@ declare const __SERVICE_WORKER__: string | null;
 export class WebAppUpdates implements AppUpdates {
   private readyNow = false;
   private requested = false;
+  /** A new version controls the page already (another page of the app took it). */
+  private newerControls = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly host: UpdateHost) {
@@ -32,16 +65,25 @@ export class WebAppUpdates implements AppUpdates {
     host.onControlling((isUpdate) => {
       if (this.requested) host.reload();
       // Another page of the app took the update: this one still runs the old version.
-      else if (isUpdate) this.setReady();
+      else if (isUpdate) {
+        this.newerControls = true;
+        this.setReady();
+      }
     });
   }
 
-  /** Registers the app's worker; undefined where the build or the browser has none. */
+  /**
+   * Registers the app's worker; undefined where the build has none. A browser without service
+   * workers gets the version check and a plain reload, which is all a new version needs there.
+   */
   static register(): WebAppUpdates | undefined {
-    if (!__SERVICE_WORKER__ || !('serviceWorker' in navigator)) return undefined;
+    if (!__SERVICE_WORKER__) return undefined;
+    const page = pageHost();
+    if (!('serviceWorker' in navigator)) return new WebAppUpdates(page);
     const workbox = new Workbox(`${import.meta.env.BASE_URL}${__SERVICE_WORKER__}`);
     let registration: ServiceWorkerRegistration | undefined;
     const updates = new WebAppUpdates({
+      ...page,
       onWaiting: (listener) => workbox.addEventListener('waiting', listener),
       onControlling: (listener) =>
         workbox.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
@@ -50,7 +92,16 @@ export class WebAppUpdates implements AppUpdates {
         waiting?.postMessage({ type: 'SKIP_WAITING' });
         return Boolean(waiting);
       },
-      reload: () => window.location.reload(),
+      update: () => workbox.update(),
+      installed: () =>
+        new Promise((resolve) => {
+          const installing = registration?.installing;
+          if (!installing) return resolve(false);
+          installing.addEventListener('statechange', () => {
+            if (installing.state === 'installed') resolve(true);
+            if (installing.state === 'redundant') resolve(false);
+          });
+        }),
     });
     // Waits for the page's load event, so that the precache does not compete with the start.
     void workbox.register().then(
@@ -80,8 +131,33 @@ export class WebAppUpdates implements AppUpdates {
 
   applyUpdate(): void {
     this.requested = true;
-    // Without a waiting worker the new version already controls the page: only a reload is due.
-    if (!this.host.activateWaiting()) this.host.reload();
+    if (this.host.activateWaiting()) return;
+    // The new version controls the page already: only a reload is due.
+    if (this.newerControls) return this.host.reload();
+    // A new version may be out whose worker has not been found, or not finished installing (a
+    // screen found its files gone): a reload under this worker would bring this version back.
+    void this.host
+      .update()
+      .then(() => this.activateWhenInstalled())
+      .catch(() => this.host.reload());
+  }
+
+  async newVersionOut(): Promise<boolean | undefined> {
+    let page: string;
+    try {
+      page = await this.host.servedPage();
+    } catch {
+      return undefined;
+    }
+    const newer = isAnotherVersion(page, window.location.href, this.host.running);
+    if (newer) void this.host.update().catch(() => undefined);
+    return newer;
+  }
+
+  private async activateWhenInstalled(): Promise<void> {
+    if (this.host.activateWaiting()) return;
+    if ((await this.host.installed()) && this.host.activateWaiting()) return;
+    this.host.reload();
   }
 
   private setReady(): void {
@@ -89,4 +165,31 @@ export class WebAppUpdates implements AppUpdates {
     this.readyNow = true;
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The page's part of the update flow: its version, the host's, a reload; no worker. */
+function pageHost(): UpdateHost {
+  return {
+    onWaiting: () => undefined,
+    onControlling: () => undefined,
+    activateWaiting: () => false,
+    update: () => Promise.resolve(),
+    installed: () => Promise.resolve(false),
+    servedPage: async () => {
+      // A query of its own: neither the browser's cache nor the worker's precache answers it.
+      const address = new URL(import.meta.env.BASE_URL, window.location.href);
+      address.searchParams.set('version-check', String(Date.now()));
+      const response = await fetch(address, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(PAGE_CHECK_MS),
+      });
+      if (!response.ok) throw new Error(`The page answered ${response.status}`);
+      return response.text();
+    },
+    running: {
+      build: __APP_BUILD__,
+      entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+    },
+    reload: () => window.location.reload(),
+  };
 }

@@ -1,4 +1,4 @@
-import type { Http, HttpResponse } from '../http';
+import type { Http, HttpOptions, HttpResponse } from '../http';
 
 // HTTP/2 and later carry no reason phrase, so fetch reports an empty one; the usual phrase of
 // the status stands in for it.
@@ -26,8 +26,10 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
 export class WebHttp implements Http {
   constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
 
-  async get(url: string): Promise<HttpResponse> {
-    const response = await this.fetchFn(url, { method: 'GET' });
+  async get(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+    const init: RequestInit = { method: 'GET' };
+    if (options.signal) init.signal = options.signal;
+    const response = await this.fetchFn(url, init);
     const headers = new Map<string, string>();
     response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
     const statusText = response.statusText || REASON_PHRASES[response.status];

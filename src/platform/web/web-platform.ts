@@ -18,6 +18,7 @@ import { WebFiles } from './web-files';
 import { WebAssetBundle } from './web-asset-bundle';
 import { WebBackgroundWorker } from './web-background-worker';
 import { createFileArtResolver } from './file-art-resolver';
+import { WebPlaceHandover } from './web-place-handover';
 
 export interface WebPlatformOptions {
   /** Starts the module worker that reads embedded pictures off the interface thread. */
@@ -53,5 +54,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     fileTitles,
     assets: new WebAssetBundle(),
     worker: new WebBackgroundWorker(options.startPictureWorker),
+    placeHandover: new WebPlaceHandover(),
   };
 }

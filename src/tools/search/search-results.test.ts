@@ -95,10 +95,20 @@ describe('SearchResults over keywords loaded on first use', () => {
     const results = new SearchResults([nocturne, moonlight.activity]);
     results.onQueryChanged('nocturne');
     moonlight.fail();
-    await vi.waitFor(() => expect(results.value.activities).toEqual([nocturne]));
+    await vi.waitFor(() =>
+      expect(results.value).toEqual({ kind: 'results', activities: [nocturne], incomplete: true }),
+    );
+    results.onQueryChanged('moonlight');
+    moonlight.fail();
+    await vi.waitFor(() => expect(moonlight.loads()).toBe(2));
+    await vi.waitFor(() =>
+      expect(results.value).toEqual({ kind: 'results', activities: [], incomplete: true }),
+    );
     results.onQueryChanged('moonlight');
     moonlight.release();
-    await vi.waitFor(() => expect(results.value.activities).toEqual([moonlight.activity]));
-    expect(moonlight.loads()).toBe(2);
+    await vi.waitFor(() =>
+      expect(results.value).toEqual({ kind: 'results', activities: [moonlight.activity] }),
+    );
+    expect(moonlight.loads()).toBe(3);
   });
 });

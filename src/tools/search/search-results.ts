@@ -10,6 +10,7 @@ const emptyQuery = { kind: 'emptyQuery', activities: [] } as const;
 function sameResults<A>(a: SearchResultsValue<A>, b: SearchResultsValue<A>): boolean {
   return (
     a.kind === b.kind &&
+    (a.kind === 'results' && a.incomplete) === (b.kind === 'results' && b.incomplete) &&
     a.activities.length === b.activities.length &&
     a.activities.every((activity, i) => activity === b.activities[i])
   );
@@ -31,18 +32,24 @@ export class SearchResults<A extends Searchable> extends StateHolder<SearchResul
   readonly onQueryChanged = (text: string): void => {
     this.latest = text;
     if (text === '') return this.set(emptyQuery);
-    const missing = this.activities
-      .map((a) => a.keywords)
-      .filter((keywords) => loadedValue(keywords) === undefined);
+    const missing = this.missingKeywords();
     if (missing.length === 0) return this.publishSearch(text);
-    // A chunk that fails to load leaves its activities out of this query; the next one retries.
-    const settle = () => {
+    // A chunk that fails to load leaves its activities out of this query, which says so; the
+    // next query tries it again.
+    void Promise.allSettled(missing.map(loadValue)).then(() => {
       if (this.latest === text) this.publishSearch(text);
-    };
-    void Promise.all(missing.map(loadValue)).then(settle, settle);
+    });
   };
 
+  private missingKeywords() {
+    return this.activities
+      .map((a) => a.keywords)
+      .filter((keywords) => loadedValue(keywords) === undefined);
+  }
+
   private publishSearch(text: string): void {
-    this.set({ kind: 'results', activities: searchActivities(text, this.activities) });
+    const activities = searchActivities(text, this.activities);
+    const incomplete = this.missingKeywords().length > 0;
+    this.set({ kind: 'results', activities, ...(incomplete ? { incomplete } : {}) });
   }
 }

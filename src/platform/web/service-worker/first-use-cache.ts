@@ -1,4 +1,7 @@
-/** The cache of built files that the install leaves out and the app fetches when first needed. */
+/**
+ * The cache of files that the install leaves out: fetched in the background once the first screen
+ * has been idle (see OfflineKeeper), or when the app first needs them.
+ */
 export const FIRST_USE_CACHE = 'first-use-v1';
 
 /** Built files are named by their content, so a stored copy stays right for good. */

@@ -1,6 +1,7 @@
-// The app's service worker: the built app shell, the first screen's code and fonts and the packaged
-// images come from the precache, so the app starts with the network gone; other built files are
-// kept as they are first used. Media are not precached; network tracks keep their own
+// The app's service worker: the built app shell and the first screen's code, fonts and pictures
+// come from the precache, so the app starts with the network gone; what other screens need is
+// fetched in the background once a page's first screen has been idle, and the rest of the built
+// files are kept as they are first used. Media are not precached; network tracks keep their own
 // cache, which this worker fills from the one download the element plays from when a page offers
 // it a file (see AudioCache and AudioDownloads), and answers from afterwards.
 import { clientsClaim } from 'workbox-core';
@@ -16,6 +17,8 @@ import { AudioStore } from '../audio/audio-store';
 import { isStoreOffer } from '../audio/store-messages';
 import { AudioDownloads, fileUrl } from './audio-downloads';
 import { cacheOnFirstUse, isFirstUseFile } from './first-use-cache';
+import { installReuse } from './install-reuse';
+import { isKeepRequest, OfflineKeeper, type OfflineFiles } from './offline-files';
 import { storedAnswer } from './stored-answer';
 
 // The few worker-scope members used here; the project's DOM typings have no worker scope.
@@ -36,6 +39,8 @@ interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
 }
 declare const self: WorkerScope;
+/** Written by the build: the files kept beside the precache (scripts/offline-files.ts). */
+declare const __OFFLINE_FILES__: OfflineFiles;
 
 const storage = self.navigator.storage;
 const store = new AudioStore({
@@ -119,28 +124,34 @@ const PAGE = './';
 const precached = self.__WB_MANIFEST.map((entry) =>
   typeof entry !== 'string' && entry.url === 'index.html' ? { ...entry, url: PAGE } : entry,
 );
-// The install fetches files without a hash in their names past the browser's cache. Asking the
-// host whether the copy the page has just loaded is current instead moves nothing when it is,
-// and still gets any newer one: these files are served `no-cache` with validators.
-addPlugins([
-  {
-    requestWillFetch: ({ request, event }) =>
-      Promise.resolve(
-        (event as Event | undefined)?.type === 'install' && request.cache === 'reload'
-          ? new Request(request, { cache: 'no-cache' })
-          : request,
-      ),
-  },
-]);
+// The install takes what the page has just loaded from the browser (see installReuse).
+addPlugins([installReuse((request) => fetch(request))]);
 // The page's file name still answers with it, as it did when it was kept under that name.
 precacheAndRoute(precached, {
   urlManipulation: ({ url }) => (url.pathname.endsWith('/index.html') ? [new URL(PAGE, url)] : []),
 });
 cleanupOutdatedCaches();
 // The install keeps the shell and the first screen; the rest (stream players, fonts other
-// screens use, the player's own code) is kept as it is first fetched.
+// screens use, the player's own code) is kept as it is first fetched, and what every screen
+// needs offline is fetched in the background once a page says its first screen has been idle.
+const keeper = new OfflineKeeper(__OFFLINE_FILES__, {
+  caches: self.caches,
+  fetch: (url, init) => fetch(url, init),
+  base: new URL('./', self.location.href).href,
+});
+self.addEventListener('message', (event) => {
+  const [port] = event.ports;
+  if (!isKeepRequest(event.data) || !port) return;
+  const kept = keeper.keep(event.data).then(
+    (outcome) => port.postMessage(outcome),
+    () => port.postMessage({ complete: false }),
+  );
+  (event as MessageEvent & WorkerEvent).waitUntil(kept);
+});
+self.addEventListener('activate', (event) => event.waitUntil(keeper.prune()));
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && isFirstUseFile(url, self.location.origin),
+  ({ url, request }) =>
+    request.method === 'GET' && (isFirstUseFile(url, self.location.origin) || keeper.knows(url)),
   ({ request }) => cacheOnFirstUse(request, { caches: self.caches, fetch: (r) => fetch(r) }),
 );
 // Routes of the app are its own: any navigation but to a file gets the app's page.

@@ -1,0 +1,163 @@
+import type { Plugin } from 'vite';
+import type { AppConfig } from '../src/core/config-types.ts';
+import { loadedValue } from '../src/core/loadable.ts';
+import type { OfflineFiles } from '../src/platform/web/service-worker/offline-files.ts';
+
+export type { OfflineFiles };
+
+/** Built files the install leaves out (globs of `*` only); the precache must skip them all. */
+export const LEFT_TO_LATER = [
+  'assets/catalog-*.js',
+  'assets/audio-player-screen-*.js',
+  'assets/web-audio-engine-*.js',
+  'assets/audio-engine-*.js',
+  'assets/picture-worker-*.js',
+  'assets/hls.light-*.js',
+  'assets/dash.all.min-*.js',
+  'assets/material-icons-*.woff2',
+  'assets/fa-solid-900-*.woff2',
+  'assets/crash-sdk-*.js',
+] as const;
+
+/** Which need each file left out serves; the first glob that matches a file decides. */
+const SERVES: readonly (readonly [string, keyof ConfigNeeds])[] = [
+  ['assets/catalog-*.js', 'players'],
+  ['assets/audio-player-screen-*.js', 'players'],
+  ['assets/web-audio-engine-*.js', 'players'],
+  ['assets/audio-engine-*.js', 'players'],
+  ['assets/picture-worker-*.js', 'players'],
+  ['assets/material-icons-outlined-*.woff2', 'outlinedIcons'],
+  // The player's controls draw from it.
+  ['assets/material-icons-*.woff2', 'players'],
+  ['assets/fa-solid-900-*.woff2', 'fontAwesome'],
+  ['assets/hls.light-*.js', 'hls'],
+  ['assets/dash.all.min-*.js', 'dash'],
+];
+
+const globRegExp = (glob: string) =>
+  new RegExp(
+    `^${glob
+      .split('*')
+      .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('[^/]*')}$`,
+  );
+
+/** Whether `file` matches one of `globs`. */
+export function matchesAny(file: string, globs: readonly string[]): boolean {
+  return globs.some((glob) => globRegExp(glob).test(file));
+}
+
+/** What of a configuration decides which of the files left out it needs offline. */
+export interface ConfigNeeds {
+  readonly players: boolean;
+  /** A set-as menu (its notification and alarm choices). */
+  readonly outlinedIcons: boolean;
+  readonly fontAwesome: boolean;
+  readonly hls: boolean;
+  readonly dash: boolean;
+}
+
+/** The needs of `config`: its players, its icons' fonts, its streams. */
+export function configNeeds(config: AppConfig): ConfigNeeds {
+  const players = config.activities.filter(({ activity }) => activity.kind === 'audioPlayer');
+  const locations = players.flatMap(({ activity }) =>
+    activity.kind === 'audioPlayer'
+      ? (loadedValue(activity.playlist.tracks) ?? []).map((track) => track.location.trim())
+      : [],
+  );
+  const streams = (ending: string) =>
+    locations.some((location) => {
+      // As the audio engine tells them apart: by the path, or the fragment, of the address.
+      const url = URL.parse(location, 'https://packaged.invalid/');
+      return [url?.pathname ?? location, url?.hash.slice(1) ?? '']
+        .map((part) => part.toLowerCase())
+        .some((part) => part.endsWith(ending));
+    });
+  return {
+    players: players.length > 0,
+    outlinedIcons: players.some(
+      ({ activity }) =>
+        activity.kind === 'audioPlayer' &&
+        (activity.offerNotificationSound || activity.offerAlarmSound),
+    ),
+    // The native ad card's failure sign is drawn from it too.
+    fontAwesome: config.nativePlacements.length > 0 || namesFontAwesome(config),
+    hls: streams('.m3u8'),
+    dash: streams('.mpd'),
+  };
+}
+
+/** Whether any icon of the configuration is a Font Awesome glyph. */
+function namesFontAwesome(value: unknown, seen = new Set<object>()): boolean {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
+  seen.add(value);
+  if ((value as { fontFamily?: unknown }).fontFamily === 'FontAwesome5_Solid') return true;
+  // Tiles are kept in maps.
+  const children = value instanceof Map ? [...value.values()] : Object.values(value);
+  return children.some((child) => namesFontAwesome(child, seen));
+}
+
+/**
+ * Splits the files of a build that the install leaves out by when the worker keeps them: in the
+ * background once the first screen has been idle (every player's code and catalog, and the fonts
+ * and stream players the configuration uses), or only once asked for.
+ */
+export function offlineFiles(files: readonly string[], needs: ConfigNeeds): OfflineFiles {
+  const needed = (file: string) => {
+    const need = SERVES.find(([glob]) => matchesAny(file, [glob]))?.[1];
+    return need !== undefined && needs[need];
+  };
+  const left = [...files].filter((file) => matchesAny(file, LEFT_TO_LATER)).sort();
+  return { later: left.filter(needed), onUse: left.filter((file) => !needed(file)) };
+}
+
+/** The picture a player gives the lock screen for an entry without its own. */
+export const DEFAULT_PICTURE = 'packages/audio_utilities/assets/music-icon.png';
+
+/**
+ * Packaged pictures (of `public/`, by path) that no screen shows until it is opened: the drawer's
+ * header and the players' default picture. The install leaves them to the background round.
+ */
+export function picturesForLater(config: AppConfig): string[] {
+  const onTiles = new Set(
+    config.activities.flatMap(({ tiles }) =>
+      [...tiles.values()].flatMap((tile) =>
+        tile.kind === 'activityTile' ? [tile.backgroundImage] : [],
+      ),
+    ),
+  );
+  const players = config.activities.some(({ activity }) => activity.kind === 'audioPlayer');
+  return [config.drawer.headerImage, ...(players ? [DEFAULT_PICTURE] : [])].filter(
+    (path, i, all) =>
+      path !== '' && !path.startsWith('assets/') && !onTiles.has(path) && all.indexOf(path) === i,
+  );
+}
+
+/**
+ * Build plugins: `collect` reads the app's output as it is written, `inject` hands what it found
+ * (and `pictures`, of `public/`) to the service worker's own build, run after the app's, as
+ * `__OFFLINE_FILES__`.
+ */
+export function offlineFilesPlugins(
+  needs: ConfigNeeds,
+  pictures: readonly string[] = [],
+): { collect: Plugin; inject: Plugin } {
+  let found: OfflineFiles | undefined;
+  return {
+    collect: {
+      name: 'offline-files-collect',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        const files = offlineFiles(Object.keys(bundle), needs);
+        found = { ...files, later: [...files.later, ...pictures] };
+      },
+    },
+    inject: {
+      name: 'offline-files-inject',
+      config() {
+        if (!found) throw new Error('The service worker is built before the app it serves');
+        return { define: { __OFFLINE_FILES__: JSON.stringify(found) } };
+      },
+    },
+  };
+}
