@@ -416,13 +416,7 @@ async function installablePlugins(): Promise<Plugin[]> {
         // inline), the stream players the configuration uses and the pictures of other screens
         // once the first screen has been idle, and keeps the rest as it is first used
         // (offline-files.ts).
-        globIgnores: [
-          'media/**',
-          '**/*.mp3',
-          'sw.js',
-          ...LEFT_TO_LATER,
-          ...laterPictures,
-        ],
+        globIgnores: ['media/**', '**/*.mp3', 'sw.js', ...LEFT_TO_LATER, ...laterPictures],
         manifestTransforms: [
           (entries) => ({
             manifest: entries.filter((entry) => !install.precacheLeavesOut.has(entry.url)),
