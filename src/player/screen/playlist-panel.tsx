@@ -22,6 +22,11 @@ export function rowText(item: MediaItem): string {
  * The sliding list of the queue (owning playback) or the catalog. Only the rows in view are
  * built, so a long list opens and scrolls like a short one; the rows are plain buttons styled by
  * one shared style sheet, kept by a `RowWindow` outside the view's redraws.
+ *
+ * The list is laid out at the panel's open size from the start, open or not, and the panel is
+ * revealed from the top by a clip. Nothing under a finger moves while it slides open: the list's
+ * height, its scroll position (which the browser would otherwise hold within what a growing list
+ * can scroll) and its set of rows are those of the open panel all along.
  */
 export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const { controller } = usePlayer();
@@ -47,13 +52,12 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowClass: ROW_CLASS,
       text: rowText,
       onTap: (index) => tap.current(index),
+      list: el,
     });
     const sync = () => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
-      // Set as soon as there are rows, while the panel may still be closed: the browser then
-      // holds it within reach as the panel opens, rather than the rows jumping under a finger
-      // at the first frame the panel has a height.
-      if (!startedScroll.current && list.count > 0) {
+      // Set as soon as there are rows and the list has its height, while the panel is closed.
+      if (!startedScroll.current && list.count > 0 && el.clientHeight > 0) {
         startedScroll.current = true;
         el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
       }
@@ -95,13 +99,14 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       inert={!open}
       style={{
         position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: open ? '100%' : 0,
-        overflow: 'hidden',
-        transition: `height ${PANEL_MS}ms ${PANEL_EASING}`,
+        inset: 0,
         zIndex: 2,
+        // Closed, it takes no space on screen and no taps; hidden once it has slid shut.
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? `clip-path ${PANEL_MS}ms ${PANEL_EASING}`
+          : `clip-path ${PANEL_MS}ms ${PANEL_EASING}, visibility 0s linear ${PANEL_MS}ms`,
       }}
     >
       <style>{rowStyleSheet(app)}</style>

@@ -4,8 +4,11 @@
  * view library would add more than half a frame's time on a phone.
  *
  * A fixed set of row elements is reused: the row of entry i sits in slot i modulo their number,
- * so scrolling changes a few rows' text and place and creates and removes no elements (their
- * document order is thus not the list's; each row names its place for assistive technology).
+ * so scrolling changes a few rows' text and place and creates no elements. The elements are kept
+ * in list order in the document (the rows a step moves past go from one end to the other), so
+ * that Tab and a screen reader's swipe go through the list as it reads. For the keyboard the list
+ * is one Tab stop (the row focused last, the highlighted one, or the first in view), and the
+ * arrow, Page and Home/End keys move the focus along the list, rows not yet built included.
  */
 export interface RowWindowOptions<T> {
   readonly rowHeight: number;
@@ -21,6 +24,8 @@ export interface RowWindowOptions<T> {
   readonly rowClass: string;
   readonly text: (entry: T) => string;
   readonly onTap: (index: number) => void;
+  /** The scrolling list element, scrolled to the row the keyboard moves to. */
+  readonly list: HTMLElement;
 }
 
 interface Slot {
@@ -41,12 +46,18 @@ export class RowWindow<T> {
   private scrollTop = 0;
   /** Bumped when the entries change, so that every slot is written again. */
   private version = 0;
+  /** The entry of the first row in the document; -1 when the order is not known. */
+  private orderedFrom = -1;
+  /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
+  private focused = -1;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: RowWindowOptions<T>,
   ) {
     container.addEventListener('click', this.onClick);
+    container.addEventListener('keydown', this.onKey);
+    container.addEventListener('focusin', this.onFocus);
   }
 
   get count(): number {
@@ -59,6 +70,7 @@ export class RowWindow<T> {
       this.entries = entries;
       this.version++;
       this.container.style.height = `${entries.length * this.options.rowHeight}px`;
+      if (this.focused >= entries.length) this.focused = -1;
     }
     const before = this.highlighted;
     this.highlighted = highlighted;
@@ -77,6 +89,8 @@ export class RowWindow<T> {
 
   dispose(): void {
     this.container.removeEventListener('click', this.onClick);
+    this.container.removeEventListener('keydown', this.onKey);
+    this.container.removeEventListener('focusin', this.onFocus);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
   }
@@ -97,6 +111,53 @@ export class RowWindow<T> {
       const slot = this.slots[i % slots];
       if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
     }
+    this.putInOrder(first);
+    this.placeTabStop(first, slots);
+  }
+
+  /**
+   * Moves the rows a step went past from one end of the document to the other, so that the
+   * document holds the built rows in list order; any other change puts every row in its place.
+   */
+  private putInOrder(first: number): void {
+    const from = this.orderedFrom;
+    if (from === first) return;
+    this.orderedFrom = first;
+    const slots = this.slots.length;
+    const at = (i: number) => this.slots[i % slots]!.item;
+    const moved = first - from;
+    if (from >= 0 && moved > 0 && moved < slots) {
+      // Down the list: the rows that were first now show the entries after the last.
+      for (let i = from + slots; i < first + slots; i++) this.move(at(i), null);
+    } else if (from >= 0 && moved < 0 && -moved < slots) {
+      // Up the list: the rows that were last now show the entries before the first.
+      for (let i = from - 1; i >= first; i--) this.move(at(i), this.container.firstChild);
+    } else {
+      for (let i = first; i < first + slots; i++) this.move(at(i), null);
+    }
+  }
+
+  /** A move that keeps a focused row focused, where the browser can move an element so. */
+  private move(item: HTMLElement, before: ChildNode | null): void {
+    const container = this.container;
+    if (typeof container.moveBefore === 'function' && container.isConnected && item.isConnected) {
+      container.moveBefore(item, before);
+    } else {
+      container.insertBefore(item, before);
+    }
+  }
+
+  /** One row takes the Tab key: the one focused last, else the highlighted, else the first in view. */
+  private placeTabStop(first: number, slots: number): void {
+    const built = (index: number) => index >= first && index < first + slots;
+    const inView = Math.floor(this.scrollTop / this.options.rowHeight);
+    const stop =
+      [this.focused, this.highlighted].find(built) ??
+      Math.min(Math.max(first, inView), first + slots - 1);
+    for (const slot of this.slots) {
+      const tabIndex = slot.index === stop ? 0 : -1;
+      if (slot.button.tabIndex !== tabIndex) slot.button.tabIndex = tabIndex;
+    }
   }
 
   private resize(wanted: number): void {
@@ -104,6 +165,7 @@ export class RowWindow<T> {
     while (this.slots.length < wanted) this.slots.push(this.createSlot());
     // Entries map to slots by their number: every slot shows another entry now.
     for (const slot of this.slots) slot.index = -1;
+    this.orderedFrom = -1;
   }
 
   private createSlot(): Slot {
@@ -114,6 +176,7 @@ export class RowWindow<T> {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = this.options.rowClass;
+    button.tabIndex = -1;
     const label = document.createElement('span');
     button.append(label);
     item.append(button);
@@ -138,12 +201,51 @@ export class RowWindow<T> {
     else slot.button.removeAttribute('aria-current');
   }
 
-  private readonly onClick = (event: MouseEvent) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const button = target?.closest<HTMLButtonElement>(`button.${this.options.rowClass}`);
+  private rowOf(target: EventTarget | null): number {
+    const button =
+      target instanceof Element
+        ? target.closest<HTMLButtonElement>(`button.${this.options.rowClass}`)
+        : null;
     const index = Number(button?.dataset.index ?? NaN);
-    if (button && this.container.contains(button) && Number.isInteger(index)) {
-      this.options.onTap(index);
+    return button && this.container.contains(button) && Number.isInteger(index) ? index : -1;
+  }
+
+  private readonly onFocus = (event: FocusEvent) => {
+    const index = this.rowOf(event.target);
+    if (index >= 0) this.focused = index;
+  };
+
+  private readonly onKey = (event: KeyboardEvent) => {
+    const index = this.rowOf(event.target);
+    if (index < 0 || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const { rowHeight } = this.options;
+    const page = Math.max(1, Math.floor(this.viewHeight / rowHeight) - 1);
+    const moves: Readonly<Record<string, number>> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      PageDown: index + page,
+      PageUp: index - page,
+      Home: 0,
+      End: this.entries.length - 1,
+    };
+    const wanted = moves[event.key];
+    if (wanted === undefined) return;
+    event.preventDefault();
+    const target = Math.max(0, Math.min(this.entries.length - 1, wanted));
+    // Scrolled just far enough to show the row, and built before it takes the focus.
+    const list = this.options.list;
+    const top = target * rowHeight;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (top + rowHeight > list.scrollTop + this.viewHeight) {
+      list.scrollTop = top + rowHeight - this.viewHeight;
     }
+    this.focused = target;
+    this.setView(this.viewHeight, list.scrollTop);
+    this.slots.find((slot) => slot.index === target)?.button.focus({ preventScroll: true });
+  };
+
+  private readonly onClick = (event: MouseEvent) => {
+    const index = this.rowOf(event.target);
+    if (index >= 0) this.options.onTap(index);
   };
 }
