@@ -164,7 +164,7 @@ describe('player screen, as a listener uses it', () => {
     await top.getByRole('button', { name: 'Sleep timer' }).click();
     const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'Ok' }).click();
     await top.getByRole('button', { name: '0 min : 3 sec' }).waitFor();
     await top.getByRole('button', { name: '0 min : 0 sec' }).waitFor({ timeout: 5000 });

@@ -33,7 +33,6 @@ export function OverflowMenuList({
       {actions.map((a) => (
         <MenuItem
           key={a.key}
-          sx={{ minHeight: 48 }}
           onClick={() => {
             onClose();
             a.onMenuSelect();

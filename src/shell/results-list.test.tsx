@@ -29,8 +29,26 @@ describe('content switcher and results list', () => {
   it('shows "No matches found" for a query that finds nothing, over hidden content', () => {
     const { results } = renderSwitcher();
     act(() => results.onQueryChanged('zzzzqqqq'));
-    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(screen.getByText('No matches found', { selector: 'p' })).toBeInTheDocument();
     expect(screen.getByText('screen content').parentElement).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('tells a screen reader, politely, how many results each query found', () => {
+    const { results } = renderSwitcher();
+    const status = screen.getByRole('status');
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(status).toHaveTextContent('');
+    for (const query of ['clair de lune', 'audio player']) {
+      act(() => results.onQueryChanged(query));
+      const found = within(screen.getByRole('list', { name: 'Search results' })).getAllByRole(
+        'listitem',
+      );
+      expect(status).toHaveTextContent(`${found.length} results`);
+    }
+    act(() => results.onQueryChanged('zzzzqqqq'));
+    expect(status).toHaveTextContent('No matches found');
+    act(() => results.onQueryChanged(''));
+    expect(status).toHaveTextContent('');
   });
 
   it('lists found activities by title; a tap opens one through the registry', async () => {

@@ -1,9 +1,19 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAppServices } from './app-services';
 import type { ActivityConfig } from '../core/config-types';
+import { rem } from '../core/rem';
+
+export const NO_MATCHES = 'No matches found';
+
+/** What a screen reader is told of a query's results. */
+export function resultsAnnouncement(count: number): string {
+  if (count === 0) return NO_MATCHES;
+  return count === 1 ? '1 result' : `${count} results`;
+}
 
 /** The activities a query found; a tap opens one through the ad registry. */
 export function ResultsList({ results }: { readonly results: readonly ActivityConfig[] }) {
@@ -14,7 +24,7 @@ export function ResultsList({ results }: { readonly results: readonly ActivityCo
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
       >
         <Typography variant="subtitle2" component="p">
-          No matches found
+          {NO_MATCHES}
         </Typography>
       </div>
     );
@@ -22,13 +32,14 @@ export function ResultsList({ results }: { readonly results: readonly ActivityCo
   return (
     <List aria-label="Search results" sx={{ height: '100%', overflowY: 'auto', padding: 0 }}>
       {results.map((activity) => (
-        <ListItemButton
-          key={activity.route}
-          sx={{ height: 48 }}
-          onClick={() => void registry.openActivity(navigator, activity)}
-        >
-          <ListItemText primary={activity.title} />
-        </ListItemButton>
+        <ListItem key={activity.route} disablePadding>
+          <ListItemButton
+            sx={{ height: rem(48) }}
+            onClick={() => void registry.openActivity(navigator, activity)}
+          >
+            <ListItemText primary={activity.title} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

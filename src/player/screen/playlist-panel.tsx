@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../core/color';
-import { cssTextStyle } from '../../shell/mui-theme';
+import { pxPerLogicalPx, rem } from '../../core/rem';
+import { cssTextStyle, FOCUS_RING_CSS } from '../../shell/mui-theme';
 import type { AppTheme } from '../../core/theme/theme-model';
 import type { MediaItem } from '../../core/media-item';
 import { usePlayer, usePlayerState } from './player-context';
@@ -54,17 +55,31 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       onTap: (index) => tap.current(index),
       list: el,
     });
+    // A row is 56 logical pixels, which grow with the text size.
+    let rowPx = ROW_HEIGHT;
+    const measure = () => {
+      const root = el.ownerDocument.documentElement;
+      rowPx = ROW_HEIGHT * pxPerLogicalPx(parseFloat(getComputedStyle(root).fontSize));
+      list.setRowHeight(rowPx);
+    };
     const sync = () => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
       // Set as soon as there are rows and the list has its height, while the panel is closed.
       if (!startedScroll.current && list.count > 0 && el.clientHeight > 0) {
         startedScroll.current = true;
-        el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
+        el.scrollTop = Math.min(rowPx, Math.max(0, list.count * rowPx - el.clientHeight));
       }
       list.setView(el.clientHeight, el.scrollTop);
     };
+    measure();
     rowWindow.current = { list, sync };
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(sync);
+    // A new size may come with a new text size.
+    const onResize = () => {
+      measure();
+      sync();
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(el);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
     // view are written in that same frame. A listener of its own, not the view's event system.
@@ -132,13 +147,13 @@ function rowStyleSheet(app: AppTheme): string {
   const font = [
     text.fontStyle ?? 'normal',
     text.fontWeight ?? 400,
-    `${text.fontSize ?? 16}px`,
+    text.fontSize ?? rem(16),
     text.fontFamily ?? 'Roboto, sans-serif',
   ].join(' ');
   const sheet = `
 .${ROW_CLASS} {
   display: flex; align-items: center; box-sizing: border-box; width: 100%;
-  height: ${ROW_HEIGHT}px; margin: 0; padding: 0 16px; border: 0;
+  height: 100%; margin: 0; padding: 0 ${rem(16)}; border: 0;
   border-bottom: 1px solid ${cssColor(app.dividerColor)};
   background: ${cssColor(app.canvasColor)}; color: ${String(text.color ?? 'inherit')};
   font: ${font}; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent;
@@ -147,7 +162,7 @@ function rowStyleSheet(app: AppTheme): string {
   background: ${cssColor(withOpacity(app.accentColor, 0.25))}; font-weight: 500;
 }
 .${ROW_CLASS}:active { filter: brightness(0.92); }
-.${ROW_CLASS}:focus-visible { outline: 2px solid ${cssColor(app.accentColor)}; outline-offset: -2px; }
+.${ROW_CLASS}:focus-visible { ${FOCUS_RING_CSS} }
 .${ROW_CLASS} > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
   sheets.set(app, sheet);

@@ -11,6 +11,7 @@
  * arrow, Page and Home/End keys move the focus along the list, rows not yet built included.
  */
 export interface RowWindowOptions<T> {
+  /** A row's height in pixels, until `setRowHeight` gives another. */
   readonly rowHeight: number;
   /** Rows kept built beyond each edge of the view. */
   readonly overscan: number;
@@ -50,11 +51,13 @@ export class RowWindow<T> {
   private orderedFrom = -1;
   /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
   private focused = -1;
+  private rowHeight: number;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: RowWindowOptions<T>,
   ) {
+    this.rowHeight = options.rowHeight;
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKey);
     container.addEventListener('focusin', this.onFocus);
@@ -69,7 +72,7 @@ export class RowWindow<T> {
     if (entries !== this.entries) {
       this.entries = entries;
       this.version++;
-      this.container.style.height = `${entries.length * this.options.rowHeight}px`;
+      this.container.style.height = `${entries.length * this.rowHeight}px`;
       if (this.focused >= entries.length) this.focused = -1;
     }
     const before = this.highlighted;
@@ -78,6 +81,16 @@ export class RowWindow<T> {
     if (before !== highlighted) {
       for (const slot of this.slots) this.markCurrent(slot);
     }
+  }
+
+  /** A new row height in pixels (the text size changed); every row moves to its new place. */
+  setRowHeight(px: number): void {
+    if (px === this.rowHeight || !(px > 0)) return;
+    this.rowHeight = px;
+    this.version++;
+    this.container.style.height = `${this.entries.length * px}px`;
+    for (const slot of this.slots) slot.item.style.height = `${px}px`;
+    this.render();
   }
 
   /** The scroller's height and position, as read from it. */
@@ -96,7 +109,8 @@ export class RowWindow<T> {
   }
 
   private render(): void {
-    const { rowHeight, overscan, step } = this.options;
+    const { overscan, step } = this.options;
+    const rowHeight = this.rowHeight;
     const count = this.entries.length;
     const wanted = Math.min(
       count,
@@ -150,7 +164,7 @@ export class RowWindow<T> {
   /** One row takes the Tab key: the one focused last, else the highlighted, else the first in view. */
   private placeTabStop(first: number, slots: number): void {
     const built = (index: number) => index >= first && index < first + slots;
-    const inView = Math.floor(this.scrollTop / this.options.rowHeight);
+    const inView = Math.floor(this.scrollTop / this.rowHeight);
     const stop =
       [this.focused, this.highlighted].find(built) ??
       Math.min(Math.max(first, inView), first + slots - 1);
@@ -172,7 +186,7 @@ export class RowWindow<T> {
     const item = document.createElement('div');
     item.setAttribute('role', 'listitem');
     // Each row lays itself out alone: its new text dirties nothing above it.
-    item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.options.rowHeight}px; contain: strict`;
+    item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.rowHeight}px; contain: strict`;
     const button = document.createElement('button');
     button.type = 'button';
     button.className = this.options.rowClass;
@@ -187,7 +201,7 @@ export class RowWindow<T> {
   private write(slot: Slot, index: number): void {
     slot.index = index;
     slot.version = this.version;
-    slot.item.style.top = `${index * this.options.rowHeight}px`;
+    slot.item.style.top = `${index * this.rowHeight}px`;
     slot.item.setAttribute('aria-posinset', String(index + 1));
     slot.item.setAttribute('aria-setsize', String(this.entries.length));
     slot.button.dataset.index = String(index);
@@ -218,7 +232,7 @@ export class RowWindow<T> {
   private readonly onKey = (event: KeyboardEvent) => {
     const index = this.rowOf(event.target);
     if (index < 0 || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const { rowHeight } = this.options;
+    const rowHeight = this.rowHeight;
     const page = Math.max(1, Math.floor(this.viewHeight / rowHeight) - 1);
     const moves: Readonly<Record<string, number>> = {
       ArrowDown: index + 1,

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { rem } from '../../core/rem';
 import { formatClock } from '../clock-format';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
@@ -73,7 +74,7 @@ export function SeekBar() {
   const value = Math.min(dragged ?? position, duration);
   return (
     <div
-      style={{ padding: '0 24px' }}
+      style={{ padding: `0 ${rem(24)}` }}
       onKeyDownCapture={(e) => {
         const direction = KEY_DIRECTION[e.key];
         if (direction === undefined || duration <= 0) return;
@@ -103,7 +104,7 @@ export function SeekBar() {
           {formatClock(position)}
         </Typography>
         {/* Smaller than the clock's line, so that it never moves the controls below. */}
-        {buffering && <CircularProgress aria-label="Buffering" size={14} thickness={5} />}
+        {buffering && <CircularProgress aria-label="Buffering" size={rem(14)} thickness={5} />}
         <Typography variant="caption" data-testid="remaining">
           {formatClock(duration - position)}
         </Typography>

@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { TOUCH_TARGET } from '../../shell/mui-theme';
 import { speedLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -30,7 +31,7 @@ export function SpeedSelector() {
           aria-label={`Change playback speed, now ${speedLabel(s.speed)}`}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ minWidth: 48, textTransform: 'none' }}
+          sx={{ minWidth: TOUCH_TARGET }}
         >
           {speedLabel(s.speed)}
         </Button>

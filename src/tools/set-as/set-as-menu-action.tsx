@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor } from '../../core/color';
+import { rem } from '../../core/rem';
 import type { HeaderAction } from '../../shell/header-bar';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import type { RingtoneKind } from './ringtone-kind';
@@ -72,7 +73,7 @@ function MenuRow({
           e.stopPropagation();
           setAnchor(e.currentTarget);
         }}
-        sx={{ font: 'inherit', justifyContent: 'flex-start', width: '100%', minHeight: 36 }}
+        sx={{ font: 'inherit', justifyContent: 'flex-start', width: '100%', minHeight: rem(36) }}
       >
         {LABEL}
       </ButtonBase>
@@ -111,7 +112,7 @@ function Choices({
       {choices.map((choice) => (
         <MenuItem
           key={choice.kind}
-          sx={{ height: 48, minHeight: 48, gap: '12px' }}
+          sx={{ gap: rem(12) }}
           onClick={() => {
             onClose();
             run(choice.kind);
