@@ -29,19 +29,20 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const channels = new WebMethodChannels();
   channels.register('ringtone_set', new WebRingtoneChannel(files, fileTitles).handle);
   const crashReporter = new WebCrashReporter();
+  const systemBack = new WebSystemBack();
   return {
     preferences: new WebPreferences({
       onUnavailable: (error) => void crashReporter.captureException(error),
     }),
     crashReporter,
     channels,
-    systemBack: new WebSystemBack(),
+    systemBack,
     urlLauncher: new WebUrlLauncher(),
     http: new WebHttp(),
     appLifecycle: new WebAppLifecycle(),
     deviceInfo: new WebDeviceInfo(),
     deviceStorage: new WebDeviceStorage(),
-    adNetwork: new TestAdNetwork(),
+    adNetwork: new TestAdNetwork({ systemBack }),
     audioEngine: new LazyAudioEngine(),
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
     cachesNetworkAudio: true,

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { rem } from '../../core/rem';
+import { useBackStep } from '../../shell/back-step';
 import { sleepTimerLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
 import { Wheel } from './wheel-picker';
@@ -23,6 +24,7 @@ export function SleepTimer() {
   const [remaining, setRemaining] = useState(0);
   const [picking, setPicking] = useState(false);
   const remainingRef = useRef(0);
+  useBackStep(picking, () => setPicking(false));
 
   useEffect(() => {
     if (!running) return;

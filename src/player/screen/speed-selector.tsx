@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { useBackStep } from '../../shell/back-step';
 import { TOUCH_TARGET } from '../../shell/mui-theme';
 import { speedLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
@@ -23,6 +24,7 @@ export function SpeedSelector() {
   const { controller } = usePlayer();
   const s = usePlayerState();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackStep(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed">

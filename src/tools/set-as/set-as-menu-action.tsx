@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor } from '../../core/color';
+import { useBackStep } from '../../shell/back-step';
 import { rem } from '../../core/rem';
 import type { HeaderAction } from '../../shell/header-bar';
 import { materialIcon } from '../../platform/web/icon-glyphs';
@@ -98,6 +99,7 @@ function Choices({
   readonly onClose: () => void;
 }) {
   const app = useTheme().app;
+  useBackStep(anchor !== null, onClose);
   return (
     <Menu
       anchorEl={anchor}
