@@ -19,6 +19,7 @@ const config = buildAppConfig();
 const platform = createWebPlatform({
   startPictureWorker: () =>
     new Worker(new URL('./app/picture-worker.ts', import.meta.url), { type: 'module' }),
+  audioFocusChannel: `audio-focus:${config.appId}`,
 });
 const registry = new AdRegistry();
 const navigation = new NavigationState();

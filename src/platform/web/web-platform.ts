@@ -13,6 +13,7 @@ import { WebRingtoneChannel } from './web-ringtone-channel';
 import { TestAdNetwork } from './test-ad-network/test-ad-network';
 import { LazyAudioEngine } from './lazy-audio-engine';
 import { WebMediaService } from './web-media-service';
+import { BroadcastAudioFocus } from './broadcast-audio-focus';
 import { WebFiles } from './web-files';
 import { WebAssetBundle } from './web-asset-bundle';
 import { WebBackgroundWorker } from './web-background-worker';
@@ -21,6 +22,8 @@ import { createFileArtResolver } from './file-art-resolver';
 export interface WebPlatformOptions {
   /** Starts the module worker that reads embedded pictures off the interface thread. */
   readonly startPictureWorker: () => Worker;
+  /** Names the channel on which this app's tabs hand the sound to one another. */
+  readonly audioFocusChannel: string;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -45,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     adNetwork: new TestAdNetwork({ systemBack }),
     audioEngine: new LazyAudioEngine(),
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
+    audioFocus: new BroadcastAudioFocus(options.audioFocusChannel),
     cachesNetworkAudio: true,
     files,
     fileTitles,
