@@ -127,9 +127,14 @@ function styleElement(css: string, attributes = ''): string {
   return `<style${attributes}>${css.replace(/<\//g, '<\\/')}</style>`;
 }
 
+/** The recorder of taps and scrolls on the first screen, an entry of its own (src/early-input.ts). */
+const EARLY_INPUT = 'early-input';
+
 /**
  * Puts the first screen into the page: its markup in the root, which the app replaces when it
- * attaches (inert meanwhile: its controls do nothing yet), and its styles after the page's own.
+ * attaches (a tap meanwhile is kept and carried out then, see early-input.ts, and a scroll keeps
+ * its place), and its styles after the page's own. The recorder's script comes before the app's
+ * and runs as soon as it has come, without waiting for the app's or for the page's end.
  * The app's own style sheet goes into the page too: as a file, it would hold the first paint back
  * until it has come. The tile pictures are not preloaded: those that came before the first frame
  * had to be decoded for it, which held that frame back; fetched once the tiles' styles are known,
@@ -156,11 +161,21 @@ function firstPaintHtml(paint: FirstPaint): Plugin {
             return styleElement(css);
           },
         );
+        const recorder = Object.values(bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_INPUT,
+        );
+        if (!recorder) throw new Error(`The build lost its ${EARLY_INPUT} entry`);
+        const appScript = '<script type="module"';
+        if (!html.includes(appScript)) throw new Error('index.html lost its module script');
         return html
           .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
           .replace(
+            appScript,
+            `<script type="module" async crossorigin src="${base}${recorder.fileName}"></script>\n    ${appScript}`,
+          )
+          .replace(
             rootElement,
-            `<div id="root"><div data-first-paint inert style="display:contents">${paint.html}</div></div>`,
+            `<div id="root"><div data-first-paint style="display:contents">${paint.html}</div></div>`,
           );
       },
     },
@@ -274,6 +289,12 @@ export default defineConfig(async ({ command }) => ({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: {
+        index: resolve(root, 'index.html'),
+        [EARLY_INPUT]: resolve(root, 'src/early-input.ts'),
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -14,6 +14,10 @@ import { startApp } from './app/start-up';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { createWebPlatform } from './platform/web/web-platform';
+import { earlyInput } from './platform/web/early-input';
+
+// The build loads the recorder ahead of this script; the dev server only with it.
+earlyInput.record(document);
 
 const config = buildAppConfig();
 const platform = createWebPlatform({
@@ -48,6 +52,7 @@ void startApp({
           registry={registry}
           navigation={navigation}
           updates={updates}
+          onAttached={() => earlyInput.replay(document)}
         />
       </StrictMode>,
     );

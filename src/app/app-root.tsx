@@ -2,7 +2,7 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
@@ -37,10 +37,19 @@ export interface AppRootProps {
   readonly navigation: NavigationState;
   /** New versions of the installed app; absent where no service worker runs. */
   readonly updates?: AppUpdates;
+  /** Called once the first screen is on the page, before it is drawn. */
+  readonly onAttached?: () => void;
 }
 
 /** The application's only root: providers, the navigator with its routes, first-run dialogs. */
-export function AppRoot({ config, platform, registry, navigation, updates }: AppRootProps) {
+export function AppRoot({
+  config,
+  platform,
+  registry,
+  navigation,
+  updates,
+  onAttached,
+}: AppRootProps) {
   const [services] = useState<AppServices>(() => {
     const navigator = new Navigator([
       new RouteTracker(navigation),
@@ -60,6 +69,7 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
     artwork: new PlayerArtworkFlow(platform),
   }));
   const routes = useMemo(() => buildRoutes(config), [config]);
+  useLayoutEffect(() => onAttached?.(), [onAttached]);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
 
   useEffect(() => {
