@@ -7,6 +7,7 @@ import { cssColor, withOpacity } from '../../core/color';
 import { rem } from '../../core/rem';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { sameItem } from '../../core/media-item';
+import type { IconData } from '../../core/config-types';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -57,23 +58,52 @@ export function ControlsRow({ panelOpen, onTogglePanel }: ControlsRowProps) {
       }}
     >
       <RepeatControl />
-      <IconButton
-        aria-label="Previous"
-        disabled={!canGoPrevious(s)}
-        onClick={() => void controller.handler?.skipToPrevious()}
-      >
-        <AppIcon icon={PREVIOUS} size={26} />
-      </IconButton>
+      <SkipButton
+        label="Previous"
+        icon={PREVIOUS}
+        enabled={canGoPrevious(s)}
+        onPress={() => void controller.handler?.skipToPrevious()}
+      />
       <PlayPauseControl />
-      <IconButton
-        aria-label="Next"
-        disabled={!canGoNext(s)}
-        onClick={() => void controller.handler?.skipToNext()}
-      >
-        <AppIcon icon={NEXT} size={26} />
-      </IconButton>
+      <SkipButton
+        label="Next"
+        icon={NEXT}
+        enabled={canGoNext(s)}
+        onPress={() => void controller.handler?.skipToNext()}
+      />
       <PlaylistToggle open={panelOpen} onToggle={onTogglePanel} />
     </div>
+  );
+}
+
+/**
+ * Previous or next: drawn disabled and deaf to presses at either end of the queue, but still
+ * focusable, so that the press that reaches the end leaves the keyboard's focus where it was
+ * rather than dropping it to the page.
+ */
+function SkipButton({
+  label,
+  icon,
+  enabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: IconData;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-disabled={!enabled}
+      className={enabled ? undefined : 'Mui-disabled'}
+      disableRipple={!enabled}
+      onClick={() => {
+        if (enabled) onPress();
+      }}
+    >
+      <AppIcon icon={icon} size={26} />
+    </IconButton>
   );
 }
 
