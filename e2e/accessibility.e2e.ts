@@ -49,6 +49,12 @@ interface Finding {
 
 /** Serious and critical axe findings, but for contrasts of colours the configuration gives. */
 async function audit(page: Page): Promise<Finding[]> {
+  // Colours mid-fade are no colours the listener reads: the page is audited at rest.
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a instanceof CSSTransition),
+    undefined,
+    { polling: 'raf' },
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const { violations } = await (
@@ -87,13 +93,17 @@ async function audit(page: Page): Promise<Finding[]> {
   );
 }
 
-/** Icon buttons on screen smaller than a 48 x 48 touch target. */
+/** Buttons on screen smaller than a 48 x 48 touch target (icon buttons), or under 48 high. */
 const smallIconButtons = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root')]
+    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .MuiButton-root')]
       .filter((b) => b.checkVisibility({ visibilityProperty: true }))
-      .map((b) => ({ name: b.getAttribute('aria-label'), box: b.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map((b) => ({
+        name: b.getAttribute('aria-label') ?? b.textContent,
+        icon: b.classList.contains('MuiIconButton-root'),
+        box: b.getBoundingClientRect(),
+      }))
+      .filter(({ icon, box }) => (icon && box.width < 48) || box.height < 48)
       .map(({ name, box }) => `${name}: ${box.width}x${box.height}`),
   );
 
@@ -229,6 +239,9 @@ describe('accessibility and phone habits', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await sheet.waitFor();
     expect(await audit(page)).toEqual([]);
+    expect(await smallIconButtons(page)).toEqual([]);
+    // The buttons read as written, not in capitals.
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Ok']);
     await closes(sheet);
 
     await top.getByRole('button', { name: 'Set as...' }).click();
@@ -322,5 +335,28 @@ describe('accessibility and phone habits', () => {
       });
       expect(contrast, name).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('opens and closes the list, the search bar and menus at once when asked for less motion', async () => {
+    const { page } = await browser.openApp('noFill', { reducedMotion: true });
+    const moving = () =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+      );
+    await openPiano(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('list', { name: 'Tracks' }).waitFor();
+    expect(await moving()).toBe(0);
+    expect(
+      await top.getByTestId('playlist-panel').evaluate((el) => getComputedStyle(el).clipPath),
+    ).toBe('inset(0px)');
+    await page.keyboard.press('/');
+    await top.getByRole('textbox', { name: 'Search' }).waitFor();
+    expect(await moving()).toBe(0);
+    await page.keyboard.type('piano');
+    await top.getByRole('list', { name: 'Search results' }).waitFor();
+    expect(await moving()).toBe(0);
+    expect(await page.locator('.MuiTouchRipple-root').first().isVisible()).toBe(false);
   });
 });

@@ -26,6 +26,8 @@ export interface OpenOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** The browser's default text size in pixels, as a phone's large-text setting sets it. */
   readonly textSize?: number;
+  /** The system asks for reduced motion. */
+  readonly reducedMotion?: boolean;
 }
 
 /** Sets the browser's default text size for `page`, as a phone's large-text setting does. */
@@ -74,9 +76,11 @@ export function useBrowser() {
   return {
     async openApp(variant: VariantName = 'sample', options: OpenOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('browser not started');
-      const context = await browser.newContext(
-        options.viewport ? { ...PHONE, viewport: options.viewport } : PHONE,
-      );
+      const context = await browser.newContext({
+        ...PHONE,
+        ...(options.viewport ? { viewport: options.viewport } : {}),
+        ...(options.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+      });
       contexts.push(context);
       const page = await context.newPage();
       if (options.textSize !== undefined) await setTextSize(page, options.textSize);
