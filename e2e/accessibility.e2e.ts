@@ -215,10 +215,18 @@ describe('accessibility and phone habits', () => {
     await page.getByRole('dialog', { name: 'Navigation drawer' }).waitFor({ state: 'detached' });
   });
 
-  it('finds nothing serious with the list, menus, sheet, search and an ad open', async () => {
+  it('finds nothing serious with an ad, the list, menus, sheet and search open', async () => {
     const { page } = await browser.openApp('sample');
-    await openPiano(page);
+    // Once the first interstitial has loaded, the first screen opened comes behind it.
+    await page.waitForFunction(() => document.body.dataset.testAdLoads === '1');
+    await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.waitFor();
+    expect(await audit(page)).toEqual([]);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
     const top = topPage(page);
+    await top.getByTestId('track-title').waitFor();
     await top.getByRole('button', { name: 'Play', exact: true }).click();
     await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await top.getByRole('button', { name: 'Playlist', exact: true }).click();
@@ -264,13 +272,6 @@ describe('accessibility and phone habits', () => {
     }
     await top.getByRole('textbox', { name: 'Search' }).fill('zzqqxxjj');
     await top.locator('p', { hasText: 'No matches found' }).waitFor();
-    expect(await audit(page)).toEqual([]);
-    await top.getByRole('button', { name: 'Close search' }).click();
-
-    // The next activity opened comes behind the test interstitial.
-    await top.getByRole('button', { name: 'Back', exact: true }).click();
-    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
-    await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
     expect(await audit(page)).toEqual([]);
   });
 
