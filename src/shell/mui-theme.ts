@@ -95,72 +95,32 @@ export function muiThemeFor(app: AppTheme): Theme {
       MuiButton: {
         styleOverrides: {
           // Texts read as written, not in capitals.
-          root: ({ ownerState }) => ({
+          root: {
             textTransform: 'none',
             minWidth: rem(64),
             minHeight: TOUCH_TARGET,
             borderRadius: rem(4),
-            padding:
-              ownerState.variant === 'outlined'
-                ? `${rem(5)} ${rem(15)}`
-                : ownerState.variant === 'text'
-                  ? `${rem(6)} ${rem(8)}`
-                  : `${rem(6)} ${rem(16)}`,
-          }),
+            padding: `${rem(6)} ${rem(16)}`,
+            '&.MuiButton-text': { padding: `${rem(6)} ${rem(8)}` },
+            '&.MuiButton-outlined': { padding: `${rem(5)} ${rem(15)}` },
+          },
           startIcon: { marginLeft: `-${rem(4)}`, marginRight: rem(8) },
         },
       },
       MuiMenuItem: {
         styleOverrides: {
-          root: ({ theme: t }) => ({
+          root: {
             minHeight: TOUCH_TARGET,
             padding: `${rem(6)} ${rem(16)}`,
             // The toolkit lowers items on wider screens; a finger is the same size there.
-            [t.breakpoints.up('sm')]: { minHeight: TOUCH_TARGET },
-          }),
+            '@media (min-width: 600px)': { minHeight: TOUCH_TARGET },
+          },
         },
       },
       MuiListItemButton: {
         styleOverrides: { root: { minHeight: TOUCH_TARGET, padding: `${rem(8)} ${rem(16)}` } },
       },
       MuiList: { styleOverrides: { padding: { paddingTop: rem(8), paddingBottom: rem(8) } } },
-      MuiSlider: {
-        styleOverrides: {
-          root: {
-            height: rem(4),
-            padding: `${rem(22)} 0`,
-            '@media (pointer: coarse)': { padding: `${rem(22)} 0` },
-          },
-          thumb: {
-            width: rem(20),
-            height: rem(20),
-            '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET },
-            '&.Mui-focusVisible': {
-              outline: `${rem(2)} solid #000000`,
-              boxShadow: `0 0 0 ${rem(4)} #ffffff`,
-            },
-          },
-        },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: ({ theme: t }) => ({
-            padding: `${rem(6)} ${rem(16)}`,
-            [t.breakpoints.up('sm')]: { minWidth: rem(288) },
-          }),
-          message: { padding: `${rem(8)} 0` },
-          action: { paddingLeft: rem(16), marginRight: `-${rem(8)}` },
-        },
-      },
-      MuiTooltip: {
-        styleOverrides: { tooltip: { padding: `${rem(4)} ${rem(8)}`, borderRadius: rem(4) } },
-      },
-      MuiDialog: { styleOverrides: { paper: { margin: rem(32) } } },
-      MuiDialogTitle: { styleOverrides: { root: { padding: `${rem(16)} ${rem(24)}` } } },
-      MuiDialogContent: { styleOverrides: { root: { padding: `${rem(20)} ${rem(24)}` } } },
-      MuiDialogActions: {
-        styleOverrides: { root: { padding: rem(8), gap: rem(8), flexWrap: 'wrap' } },
-      },
     },
     typography: {
       fontFamily: t?.bodyText2.fontFamily ?? 'Roboto, sans-serif',

@@ -1,5 +1,4 @@
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -32,14 +31,15 @@ export function ResultsList({ results }: { readonly results: readonly ActivityCo
   return (
     <List aria-label="Search results" sx={{ height: '100%', overflowY: 'auto', padding: 0 }}>
       {results.map((activity) => (
-        <ListItem key={activity.route} disablePadding>
+        // A plain item: the toolkit's own would load its list parts with the first screen.
+        <li key={activity.route} style={{ listStyle: 'none' }}>
           <ListItemButton
             sx={{ height: rem(48) }}
             onClick={() => void registry.openActivity(navigator, activity)}
           >
             <ListItemText primary={activity.title} />
           </ListItemButton>
-        </ListItem>
+        </li>
       ))}
     </List>
   );

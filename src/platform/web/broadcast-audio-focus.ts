@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import type { AudioFocus } from '../audio-focus';
 
 interface Claim {
@@ -24,28 +24,21 @@ const now = () => performance.timeOrigin + performance.now();
  */
 export class BroadcastAudioFocus implements AudioFocus {
   readonly taken: Observable<void>;
-  // Outside a secure context the browser offers no UUIDs; tabs only need to tell each other apart.
-  private readonly tab =
-    typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID()
-      : `${now()}-${Math.random().toString(36).slice(2)}`;
+  /** Tabs only need to tell each other apart (and UUIDs need a secure context). */
+  private readonly tab = `${now()}-${Math.random().toString(36).slice(2)}`;
   private readonly channel: BroadcastChannel | undefined;
   private claimedAt = -Infinity;
 
   constructor(name: string) {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
-    const channel = this.channel;
-    this.taken = new Observable<void>((subscriber) => {
-      if (!channel) return undefined;
-      const onMessage = (event: MessageEvent<unknown>) => {
-        const claim = event.data;
-        // Anything else on the channel (an older version's message, say) is not a claim.
-        if (!isClaim(claim) || claim.tab === this.tab || claim.at < this.claimedAt) return;
-        subscriber.next();
-      };
-      channel.addEventListener('message', onMessage);
-      return () => channel.removeEventListener('message', onMessage);
-    }).pipe(share());
+    const taken = new Subject<void>();
+    this.taken = taken.asObservable();
+    this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const claim = event.data;
+      // Anything else on the channel (an older version's message, say) is not a claim.
+      if (!isClaim(claim) || claim.tab === this.tab || claim.at < this.claimedAt) return;
+      taken.next();
+    });
   }
 
   /** Leaves the channel (the page keeps it for its life). */

@@ -3,6 +3,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { rem } from '../../core/rem';
+import { TOUCH_TARGET } from '../../shell/mui-theme';
 import { formatClock } from '../clock-format';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
@@ -49,6 +50,22 @@ function useStallSign(active: boolean, wanted: boolean): boolean {
   }, [active, wanted]);
   return wanted && shown;
 }
+
+/** In rem, and a whole fingertip high; the thumb's focus mark like the buttons'. */
+const SLIDER_SX = {
+  height: rem(4),
+  padding: `${rem(22)} 0 0`,
+  '@media (pointer: coarse)': { padding: `${rem(22)} 0 0` },
+  '& .MuiSlider-thumb': {
+    width: rem(20),
+    height: rem(20),
+    '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET },
+    '&.Mui-focusVisible': {
+      outline: `${rem(2)} solid #000000`,
+      boxShadow: `0 0 0 ${rem(4)} #ffffff`,
+    },
+  },
+} as const;
 
 /** What one arrow key moves the position by; with Shift, more. */
 const KEY_STEP_MS = 5000;
@@ -97,7 +114,7 @@ export function SeekBar() {
           setDragged(undefined);
           void controller.seek(Math.round(v));
         }}
-        sx={{ paddingBottom: 0 }}
+        sx={SLIDER_SX}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography variant="caption" data-testid="elapsed">

@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useBackStep } from '../../shell/back-step';
 import { TOUCH_TARGET } from '../../shell/mui-theme';
+import { rem } from '../../core/rem';
 import { speedLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -27,7 +28,10 @@ export function SpeedSelector() {
   useBackStep(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip
+        title="Change playback speed"
+        slotProps={{ tooltip: { sx: { padding: `${rem(4)} ${rem(8)}`, borderRadius: rem(4) } } }}
+      >
         <Button
           color="inherit"
           aria-label={`Change playback speed, now ${speedLabel(s.speed)}`}
