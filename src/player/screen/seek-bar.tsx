@@ -54,8 +54,8 @@ function useStallSign(active: boolean, wanted: boolean): boolean {
 /** In rem, and a whole fingertip high; the thumb's focus mark like the buttons'. */
 const SLIDER_SX = {
   height: rem(4),
-  padding: `${rem(22)} 0 0`,
-  '@media (pointer: coarse)': { padding: `${rem(22)} 0 0` },
+  padding: `${rem(22)} 0`,
+  '@media (pointer: coarse)': { padding: `${rem(22)} 0` },
   '& .MuiSlider-thumb': {
     width: rem(20),
     height: rem(20),
