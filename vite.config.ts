@@ -32,6 +32,7 @@ import {
   installManifest,
   renderFirstPaint,
   type ImportedFiles,
+  EARLY_INPUT,
 } from './scripts/page-plugins.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -170,6 +171,12 @@ export default defineConfig(async ({ command }) => ({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
+    rollupOptions: {
+      input: {
+        index: resolve(root, 'index.html'),
+        [EARLY_INPUT]: resolve(root, 'src/early-input.ts'),
+      },
+    },
   },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
   test: {

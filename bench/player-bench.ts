@@ -132,7 +132,11 @@ async function openPlayer(context: BrowserContext, origin: string, cpu = CPU): P
   await page.goto(origin);
   await page.waitForSelector('[data-page-key] [role="list"]');
   await top(page).getByRole('button', { name: LONG }).click();
-  await top(page).getByTestId('playlist-panel').locator('[role="listitem"]').first().waitFor();
+  await top(page)
+    .getByTestId('playlist-panel')
+    .locator('[role="listitem"]')
+    .first()
+    .waitFor({ state: 'attached' });
   // A listener finds the play control a moment after the screen opened.
   await page.waitForTimeout(1000);
   return page;

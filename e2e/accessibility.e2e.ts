@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nativeAdOptions } from '../src/ads/native-ad-options';
 import { type Argb } from '../src/core/color';
@@ -49,6 +49,12 @@ interface Finding {
 
 /** Serious and critical axe findings, but for contrasts of colours the configuration gives. */
 async function audit(page: Page): Promise<Finding[]> {
+  // Colours mid-fade are no colours the listener reads: the page is audited at rest.
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a instanceof CSSTransition),
+    undefined,
+    { polling: 'raf' },
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const { violations } = await (
@@ -87,13 +93,17 @@ async function audit(page: Page): Promise<Finding[]> {
   );
 }
 
-/** Icon buttons on screen smaller than a 48 x 48 touch target. */
+/** Buttons on screen smaller than a 48 x 48 touch target (icon buttons), or under 48 high. */
 const smallIconButtons = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root')]
+    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .MuiButton-root')]
       .filter((b) => b.checkVisibility({ visibilityProperty: true }))
-      .map((b) => ({ name: b.getAttribute('aria-label'), box: b.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map((b) => ({
+        name: b.getAttribute('aria-label') ?? b.textContent,
+        icon: b.classList.contains('MuiIconButton-root'),
+        box: b.getBoundingClientRect(),
+      }))
+      .filter(({ icon, box }) => (icon && box.width < 48) || box.height < 48)
       .map(({ name, box }) => `${name}: ${box.width}x${box.height}`),
   );
 
@@ -203,5 +213,151 @@ describe('accessibility and phone habits', () => {
     // Back closes it like a drawer opened from the menu button.
     await page.goBack();
     await page.getByRole('dialog', { name: 'Navigation drawer' }).waitFor({ state: 'detached' });
+  });
+
+  it('finds nothing serious with an ad, the list, menus, sheet and search open', async () => {
+    const { page } = await browser.openApp('sample');
+    // Once the first interstitial has loaded, the first screen opened comes behind it.
+    await page.waitForFunction(() => document.body.dataset.testAdLoads === '1');
+    await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.waitFor();
+    expect(await audit(page)).toEqual([]);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
+    const top = topPage(page);
+    await top.getByTestId('track-title').waitFor();
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('list', { name: 'Tracks' }).getByRole('button').first().waitFor();
+    expect(await audit(page)).toEqual([]);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+
+    const closes = async (opened: Locator) => {
+      await page.keyboard.press('Escape');
+      await opened.waitFor({ state: 'detached' });
+    };
+    await top.getByRole('button', { name: /Change playback speed/ }).click();
+    await page.getByRole('menu').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await closes(page.getByRole('menu'));
+
+    await top.getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    expect(await audit(page)).toEqual([]);
+    expect(await smallIconButtons(page)).toEqual([]);
+    // The buttons read as written, not in capitals.
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Ok']);
+    await closes(sheet);
+
+    await top.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await closes(page.getByRole('menu'));
+
+    await page.keyboard.press('/');
+    await top.getByRole('textbox', { name: 'Search' }).waitFor();
+    await page.keyboard.type('piano');
+    await top.getByRole('list', { name: 'Search results' }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    // The header's own buttons under the open bar are out of the Tab order.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const inHeader = await page.evaluate(
+        () => document.activeElement?.closest('.MuiToolbar-root') !== null,
+      );
+      expect(inHeader).toBe(false);
+    }
+    await top.getByRole('textbox', { name: 'Search' }).fill('zzqqxxjj');
+    await top.locator('p', { hasText: 'No matches found' }).waitFor();
+    expect(await audit(page)).toEqual([]);
+  });
+
+  it('keeps the keyboard focus on Previous when it takes the list to its first entry', async () => {
+    const { page } = await browser.openApp('noFill');
+    await openPiano(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await top.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.waitForFunction(
+      () => navigator.mediaSession.metadata?.title === 'Nocturne in E-flat',
+    );
+    const previous = top.getByRole('button', { name: 'Previous', exact: true });
+    await previous.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Clair de Lune');
+    expect(await previous.getAttribute('aria-disabled')).toBe('true');
+    expect(await previous.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('rings a focused button in colours that stand out at least 3:1 from what is around it', async () => {
+    const { page } = await browser.openApp('noFill');
+    await openPiano(page);
+    const top = topPage(page);
+    for (const name of ['About', 'Sleep timer', 'Playlist']) {
+      const button = top.getByRole('button', { name, exact: true });
+      await button.focus();
+      // Focus from the keyboard, as Tab gives it: the ring is for keyboard users.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
+      const contrast = await button.evaluate((el) => {
+        const rgb = (text: string) => (text.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+        const luminance = (text: string) => {
+          const [r = 0, g = 0, b = 0] = rgb(text).map((v) => {
+            const c = v / 255;
+            return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const ratio = (a: string, b: string) => {
+          const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+          return (hi! + 0.05) / (lo! + 0.05);
+        };
+        // The first opaque background behind the button.
+        let around = 'rgb(255, 255, 255)';
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const bg = getComputedStyle(p).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
+            around = bg;
+            break;
+          }
+        }
+        // Only what is drawn: an outline of some width, a shadow.
+        const style = getComputedStyle(el);
+        const ring = [
+          style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor,
+          style.boxShadow !== 'none' && style.boxShadow,
+        ].filter((colour): colour is string => typeof colour === 'string');
+        return Math.max(...ring.map((colour) => ratio(colour, around)));
+      });
+      expect(contrast, name).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('opens and closes the list, the search bar and menus at once when asked for less motion', async () => {
+    const { page } = await browser.openApp('noFill', { reducedMotion: true });
+    const moving = () =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+      );
+    await openPiano(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await top.getByRole('list', { name: 'Tracks' }).waitFor();
+    expect(await moving()).toBe(0);
+    expect(
+      await top.getByTestId('playlist-panel').evaluate((el) => getComputedStyle(el).clipPath),
+    ).toBe('inset(0px)');
+    await page.keyboard.press('/');
+    await top.getByRole('textbox', { name: 'Search' }).waitFor();
+    expect(await moving()).toBe(0);
+    await page.keyboard.type('piano');
+    await top.getByRole('list', { name: 'Search results' }).waitFor();
+    expect(await moving()).toBe(0);
+    expect(await page.locator('.MuiTouchRipple-root').first().isVisible()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { topPage, useBrowser } from './fixtures';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
@@ -135,5 +135,49 @@ describe('the system back at any depth', () => {
     await expectScreen(page, DASHBOARD, 1);
     await systemBack(page);
     await expectLeft(page);
+  });
+
+  it('closes the sleep-timer sheet and the speed menu before the player, and a countdown runs on', async () => {
+    const { page } = await browser.openApp('noFill', { from: BEFORE });
+    await tapTile(page);
+    await expectScreen(page, PIANO, 2);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Play', exact: true }).click();
+    await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    const pickMinute = async () => {
+      await top.getByRole('button', { name: 'Sleep timer' }).click();
+      await sheet.getByRole('spinbutton', { name: 'Minutes' }).focus();
+      await page.keyboard.press('ArrowUp');
+    };
+
+    // Back closes the sheet as Cancel does: nothing starts, the screen stays.
+    await pickMinute();
+    await systemBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    await expectScreen(page, PIANO, 2);
+    expect(await top.getByRole('button', { name: 'Sleep timer' }).isVisible()).toBe(true);
+
+    await pickMinute();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const countdown = top.getByRole('button', { name: / min : \d+ sec$/ });
+    await countdown.waitFor();
+    await top.getByRole('button', { name: /Change playback speed/ }).click();
+    await page.getByRole('menu').waitFor();
+    await systemBack(page);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expectScreen(page, PIANO, 2);
+    // Still counting down, on the page's own clock.
+    const shown = await countdown.textContent();
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[data-page-key]:last-child button')].some(
+          (b) => / min : \d+ sec$/.test(b.textContent ?? '') && b.textContent !== label,
+        ),
+      shown,
+    );
+
+    await systemBack(page);
+    await expectScreen(page, DASHBOARD, 1);
   });
 });

@@ -54,8 +54,6 @@ describe('first paint from the page itself', () => {
     const still = await open(false);
     await still.page.getByText('Morning Classics').waitFor();
     const painted = await boxes(still.page);
-    // Nothing in it answers before the app runs.
-    expect(await still.page.locator('div[data-first-paint]').getAttribute('inert')).toBe('');
     await still.context.close();
 
     const started = await open(true);
@@ -78,5 +76,63 @@ describe('first paint from the page itself', () => {
     expect(Object.keys(painted)).toHaveLength(10);
     expect(Object.values(painted).every((box) => box !== undefined)).toBe(true);
     expect(shown).toEqual(painted);
+  });
+
+  it('keeps a scroll and a tap on the painted screen before the app runs, and carries the tap out', async () => {
+    const context = await browser!.newContext(PHONE);
+    // The app's own script is held back until the listener has scrolled and tapped.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    watch(page);
+    // Not to its load, which waits for the app's script.
+    await page.goto(inject('appUrls').noFill, { waitUntil: 'commit' });
+    const painted = page.locator('[data-first-paint]');
+    // The page's recorder has started once a click on the painted screen goes no further.
+    await page.waitForFunction(() => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.querySelector('[data-first-paint] h1')?.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    const grid = painted.locator('[data-scroll-key="dashboard"]');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    // Until the scroll has come to rest, on the page's own frames.
+    const scrolled = await grid.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = -1;
+          const look = () => {
+            if (el.scrollTop > 0 && el.scrollTop === last) resolve(el.scrollTop);
+            else {
+              last = el.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(look));
+            }
+          };
+          look();
+        }),
+    );
+    await painted.getByRole('button', { name: 'Piano Evenings' }).click();
+    expect(await page.locator('[data-page-key]').count()).toBe(0);
+
+    release();
+    await page.waitForFunction(
+      () => document.body.dataset.currentRoute === '/audioplayeronline_1639014142_4b3822dd99',
+    );
+    // Opened once, over the dashboard, which kept its place.
+    expect(await page.locator('[data-page-key]').count()).toBe(2);
+    expect(
+      await page
+        .locator('[data-page-key]')
+        .first()
+        .locator('[data-scroll-key]')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(scrolled);
+    await context.close();
   });
 });

@@ -23,6 +23,18 @@ export interface OpenOptions {
   readonly url?: string;
   /** Visited first, so that the tab has a page before the app to go back to. */
   readonly from?: string;
+  /** Another window size than the phone's (a phone held sideways, a zoomed page). */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** The browser's default text size in pixels, as a phone's large-text setting sets it. */
+  readonly textSize?: number;
+  /** The system asks for reduced motion. */
+  readonly reducedMotion?: boolean;
+}
+
+/** Sets the browser's default text size for `page`, as a phone's large-text setting does. */
+export async function setTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8) } });
 }
 
 /** Collects into `into` what the page's security policy refuses, as Chromium reports it. */
@@ -65,9 +77,14 @@ export function useBrowser() {
   return {
     async openApp(variant: VariantName = 'sample', options: OpenOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('browser not started');
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({
+        ...PHONE,
+        ...(options.viewport ? { viewport: options.viewport } : {}),
+        ...(options.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+      });
       contexts.push(context);
       const page = await context.newPage();
+      if (options.textSize !== undefined) await setTextSize(page, options.textSize);
       if (options.initScript) await page.addInitScript(options.initScript);
       const errors: Error[] = [];
       const cspViolations: string[] = [];

@@ -139,4 +139,24 @@ describe('interstitials and reporting', () => {
     await waitForRoute(page, MORNING);
     expect(await adDialog(page).count()).toBe(0);
   });
+
+  it('keeps the focus on a shown ad, with the page behind out of reach, and closes it on back', async () => {
+    const { page } = await open('sample');
+    await openFromTile(page, 'Piano Evenings');
+    const close = adDialog(page).getByRole('button', { name: 'Close ad' });
+    await close.waitFor();
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+    // The system back closes it as Close does: the screen it held back opens.
+    await page.goBack({ waitUntil: 'commit' });
+    await adDialog(page).waitFor({ state: 'detached' });
+    await waitForRoute(page, PIANO);
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
+    // Back from there is the app's again.
+    await page.goBack({ waitUntil: 'commit' });
+    await waitForRoute(page, DASHBOARD);
+  });
 });

@@ -109,6 +109,52 @@ describe('player screen, as a listener uses it', () => {
     expect(await seconds(page, 'elapsed')).toBeGreaterThan(before + advanced);
   });
 
+  it('takes a row pressed while the playlist slides open, which stays where it was pressed', async () => {
+    const { page } = await browser.openApp('noFill');
+    await openPiano(page);
+    const top = topPage(page);
+    // The sixth row's middle, where the open list shows it; watched on every frame of the slide.
+    const point = await page.evaluate(() => {
+      const panel = document.querySelector<HTMLElement>(
+        '[data-page-key]:last-child [data-testid="playlist-panel"]',
+      )!;
+      const row = [...panel.querySelectorAll('button')].find((b) =>
+        b.textContent?.startsWith('Maple Leaf Rag'),
+      )!;
+      const box = row.getBoundingClientRect();
+      const seen = { tops: new Set<number>(), revealed: false, ended: false };
+      (window as unknown as { slide: typeof seen }).slide = seen;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      panel.addEventListener('transitionend', () => (seen.ended = true), { once: true });
+      const watch = () => {
+        seen.tops.add(row.getBoundingClientRect().top);
+        seen.revealed ||= row.contains(document.elementFromPoint(x, y));
+        if (!seen.ended) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      return { x, y };
+    });
+    const slide = (key: 'revealed' | 'ended') =>
+      page.waitForFunction(
+        (k) => (window as unknown as { slide: Record<string, boolean> }).slide[k],
+        key,
+        { polling: 'raf' },
+      );
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    // Pressed as soon as the row shows under the finger, released once the panel is open.
+    await slide('revealed');
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await slide('ended');
+    await page.mouse.up();
+    expect(await title(page)).toBe('Maple Leaf Rag');
+    const tops = await page.evaluate(() => [
+      ...(window as unknown as { slide: { tops: Set<number> } }).slide.tops,
+    ]);
+    expect(tops).toHaveLength(1);
+  });
+
   it('pauses one tick after the sleep timer reaches zero', async () => {
     const { page } = await browser.openApp('noFill');
     await openPiano(page);
@@ -118,7 +164,7 @@ describe('player screen, as a listener uses it', () => {
     await top.getByRole('button', { name: 'Sleep timer' }).click();
     const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'Ok' }).click();
     await top.getByRole('button', { name: '0 min : 3 sec' }).waitFor();
     await top.getByRole('button', { name: '0 min : 0 sec' }).waitFor({ timeout: 5000 });

@@ -48,7 +48,9 @@ describe('activity search and set as ringtone, in the browser', () => {
     expect(await field.inputValue()).toBe('clair de lune');
 
     await field.fill('zzqqxxjj');
-    await topPage(page).getByText('No matches found').waitFor();
+    await topPage(page).locator('p', { hasText: 'No matches found' }).waitFor();
+    // Told to a screen reader too, without moving the focus from the field.
+    await topPage(page).getByRole('status').filter({ hasText: 'No matches found' }).waitFor();
 
     await topPage(page).getByRole('button', { name: 'Close search' }).click();
     await results(page).waitFor({ state: 'detached' });

@@ -76,9 +76,14 @@ function styleElement(css: string, attributes = ''): string {
   return `<style${attributes}>${css.replace(/<\//g, '<\\/')}</style>`;
 }
 
+/** The recorder of taps and scrolls on the first screen, an entry of its own (src/early-input.ts). */
+export const EARLY_INPUT = 'early-input';
+
 /**
- * Puts the first screen into the page: its markup in the root, which the app replaces when it
- * attaches (inert meanwhile: its controls do nothing yet), and its styles after the page's own.
+ * Puts the first screen into the page: its markup in the root, which the app takes over when it
+ * attaches (a tap meanwhile is kept and carried out then, see early-input.ts, and a scroll keeps
+ * its place), and its styles after the page's own. The recorder's script comes before the app's
+ * and runs as soon as it has come, without waiting for the app's or for the page's end.
  * The app's own style sheet goes into the page too: as a file, it would hold the first paint back
  * until it has come. The tile pictures are not preloaded: those that came before the first frame
  * had to be decoded for it, which held that frame back; fetched once the tiles' styles are known,
@@ -121,11 +126,21 @@ export function firstPaintHtml(
             return `${styleElement(css)}<link rel="stylesheet" href="${href}" disabled>`;
           },
         );
+        const recorder = Object.values(bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_INPUT,
+        );
+        if (!recorder) throw new Error(`The build lost its ${EARLY_INPUT} entry`);
+        const appScript = '<script type="module"';
+        if (!html.includes(appScript)) throw new Error('index.html lost its module script');
         return html
           .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
           .replace(
+            appScript,
+            `<script type="module" async crossorigin src="${paths.base}${recorder.fileName}"></script>\n    ${appScript}`,
+          )
+          .replace(
             rootElement,
-            `<div id="root"><div data-first-paint inert style="display:contents">${markup}</div></div>`,
+            `<div id="root"><div data-first-paint style="display:contents">${markup}</div></div>`,
           );
       },
     },

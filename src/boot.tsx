@@ -10,6 +10,7 @@ import { NavigationState } from './core/navigation-state';
 import { startApp } from './app/start-up';
 import { TakeOver } from './app/take-over';
 import { WebAppUpdates } from './platform/web/web-app-updates';
+import { earlyInput } from './platform/web/early-input';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { keepForOfflineWhenIdle } from './platform/web/offline-keeping';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -19,6 +20,7 @@ const platform = createWebPlatform({
   startPictureWorker: () =>
     new Worker(new URL('./app/picture-worker.ts', import.meta.url), { type: 'module' }),
   reportsCrashes: presentText(config.crashReporting.dsn) !== undefined,
+  audioFocusChannel: `audio-focus:${config.appId}`,
 });
 const registry = new AdRegistry();
 const navigation = new NavigationState();
@@ -40,7 +42,10 @@ void startApp({
   attachRoot: () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
-    const app = (
+    // The first screen the build painted (none from the dev server) is taken over as it is, in
+    // small steps (a transition), so that no long task holds the page before its first tap.
+    const painted = container.querySelector<HTMLElement>(':scope > [data-first-paint]');
+    const app = (onAttached?: () => void) => (
       <StrictMode>
         <AppRoot
           config={config}
@@ -48,22 +53,22 @@ void startApp({
           registry={registry}
           navigation={navigation}
           updates={updates}
+          onAttached={onAttached}
         />
       </StrictMode>
     );
-    // The first screen the build painted (none from the dev server) is taken over as it is, in
-    // small steps (a transition), so that no long task holds the page before its first tap.
-    const painted = container.querySelector<HTMLElement>(':scope > [data-first-paint]');
     if (!painted) {
-      createRoot(container).render(app);
+      createRoot(container).render(app(() => earlyInput.replay(document)));
       return;
     }
+    // A tap on the painted screen before this is carried out once its controls are the app's.
     const takenOver = () => {
       painted.removeAttribute('inert');
       painted.removeAttribute('data-first-paint');
+      earlyInput.replay(document);
     };
     startTransition(() => {
-      hydrateRoot(painted, <TakeOver onTakenOver={takenOver}>{app}</TakeOver>);
+      hydrateRoot(painted, <TakeOver onTakenOver={takenOver}>{app()}</TakeOver>);
     });
   },
 });

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { AppIcon } from '../shell/app-icon';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { IconData } from '../core/config-types';
 
 // Font Awesome's exclamation-triangle: a warning rather than an error mark, the app carries on.
@@ -23,11 +24,11 @@ export function AdFailedLayer() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 8,
+        gap: rem(8),
       }}
     >
       <AppIcon icon={FAILED_ICON} color={color} />
-      <span style={{ fontSize: 16, color }}>Ad failed to load</span>
+      <span style={{ fontSize: rem(16), color }}>Ad failed to load</span>
     </div>
   );
 }

@@ -54,9 +54,9 @@ describe('banner strip', () => {
     const { container } = render(wrap(<BannerStrip activity={player()} random={() => 0} />));
     const rule = container.querySelector<HTMLElement>('[data-banner-strip="frame"] > :first-child');
     expect([rule?.style.height, rule?.style.backgroundColor]).toEqual(['0.5px', 'rgb(0, 0, 0)']);
-    expect(rule?.nextElementSibling).toHaveStyle({ paddingTop: '16px' });
+    expect(rule?.nextElementSibling).toHaveStyle({ paddingTop: '1rem' });
     const box = container.querySelector<HTMLElement>('[data-banner-box]');
-    expect([box?.style.width, box?.style.height]).toEqual(['640px', '100px']);
+    expect([box?.style.width, box?.style.height]).toEqual(['40rem', '6.25rem']);
     expect(network.banners).toHaveLength(1);
     const [banner] = network.banners;
     expect(banner).toMatchObject({ adUnitId: 'unit-b', size: { width: 320, height: 50 } });

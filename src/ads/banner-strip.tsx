@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../shell/app-services';
 import type { ActivityConfig } from '../core/config-types';
+import { rem } from '../core/rem';
 import { BANNER_SIZE, type BannerAd } from '../platform/ad-network';
 import { BannerManager } from './banner-manager';
 import { pickPlacement } from './pick-placement';
@@ -40,7 +41,7 @@ export function BannerStrip({ activity, random = Math.random }: BannerStripProps
     <div data-banner-strip="frame" style={{ flex: 'none' }}>
       {/* Browsers widen thin borders to a whole pixel, so the half-pixel rule is a box of its own. */}
       <div data-banner-rule="" style={{ height: 0.5, backgroundColor: '#000000' }} />
-      <div style={{ paddingTop: 16 }}>
+      <div style={{ paddingTop: rem(16) }}>
         <div
           style={{
             paddingTop: 'env(safe-area-inset-top)',
@@ -54,9 +55,9 @@ export function BannerStrip({ activity, random = Math.random }: BannerStripProps
             <div
               data-banner-box=""
               style={{
-                width: 640,
+                width: rem(640),
                 maxWidth: '100%',
-                height: 100,
+                height: rem(100),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -94,7 +95,14 @@ function BannerView({ adUnitId }: { readonly adUnitId: string }) {
     <div
       ref={host}
       data-banner-view=""
-      style={{ flex: 'none', width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
+      // The ad's own size in layout pixels; cut at the screen's edge where the screen is narrower.
+      style={{
+        flex: 'none',
+        width: BANNER_SIZE.width,
+        maxWidth: '100%',
+        height: BANNER_SIZE.height,
+        overflow: 'hidden',
+      }}
     />
   );
 }

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
-import { useAppServices, usePage } from '../shell/app-services';
+import { useAppServices, useHolder, usePage } from '../shell/app-services';
 import { cssColor } from '../core/color';
 import type { ActivityConfig } from '../core/config-types';
 import { HeaderBar, type HeaderAction } from '../shell/header-bar';
@@ -85,6 +85,8 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
     results: new SearchResults(config.activities.map((e) => e.activity)),
   }));
 
+  const searchOpen = useHolder(search.visibility).kind === 'open';
+
   const actions = useMemo(
     () => [
       ...leadingActions,
@@ -113,6 +115,7 @@ export function ActivityPage({ activity, children, headerElevatedAtStart }: Acti
             onBack={() => navigator.popPage(page.key)}
             actions={actions}
             elevated={headerElevated}
+            covered={searchOpen}
             overlay={
               !staticPaint && (
                 <SearchBar

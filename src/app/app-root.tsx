@@ -2,7 +2,7 @@
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
@@ -41,10 +41,19 @@ export interface AppRootProps {
   readonly navigation: NavigationState;
   /** New versions of the installed app; absent where no service worker runs. */
   readonly updates?: AppUpdates;
+  /** Called once the first screen is on the page, before it is drawn. */
+  readonly onAttached?: () => void;
 }
 
 /** The application's only root: providers, the navigator with its routes, first-run dialogs. */
-export function AppRoot({ config, platform, registry, navigation, updates }: AppRootProps) {
+export function AppRoot({
+  config,
+  platform,
+  registry,
+  navigation,
+  updates,
+  onAttached,
+}: AppRootProps) {
   // Where the page before this one left the listener, when it reloaded into a new version.
   const [handed] = useState(() => platform.placeHandover.take());
   const [services] = useState<AppServices>(() => {
@@ -85,6 +94,7 @@ export function AppRoot({ config, platform, registry, navigation, updates }: App
   );
   const routes = useMemo(() => buildRoutes(config), [config]);
   const staticPaint = useContext(StaticPaintContext);
+  useLayoutEffect(() => onAttached?.(), [onAttached]);
   const [dialogs, setDialogs] = useState<readonly FirstRunDialogKind[]>([]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { NavigationDrawer } from '../screens/navigation-drawer';
+import { rem } from '../core/rem';
 
 export interface DrawerPanelProps {
   readonly isOpen: boolean;
@@ -23,7 +24,7 @@ export function DrawerPanel({ isOpen, onOpen, onClose, swipeToOpen }: DrawerPane
           role: 'dialog',
           'aria-modal': true,
           'aria-label': 'Navigation drawer',
-          sx: { width: 304, maxWidth: '85vw' },
+          sx: { width: rem(304), maxWidth: '85vw' },
         },
       }}
     >

@@ -83,14 +83,15 @@ function classesIn(html: string): ReadonlySet<string> {
   return classes;
 }
 
-/** States an inert page that no script has touched yet is never in. */
+/** Pointer and focus states, which the painted screen does without until the app replaces it. */
 const USER_ACTION = /:(hover|active|focus|focus-visible|focus-within)\b/;
 
 /**
  * Keeps the selectors the first frame can match: the static markup stays as it is until the app
- * replaces it, and is inert, so a rule for a class it does not carry (a disabled or focused
- * button, a toolkit part's inner layer) or for a pointer or focus state never applies to it.
- * A rule left without selectors, and a media block left without rules, are dropped.
+ * replaces it (its taps are kept for the app, see early-input.ts), so a rule for a class it does
+ * not carry (a disabled or focused button, a toolkit part's inner layer) never applies to it, and
+ * it shows no pointer or focus states. A rule left without selectors, and a media block left
+ * without rules, are dropped.
  */
 export function firstFrameRules(classes: ReadonlySet<string>): StylisPlugin {
   const matchable = (selector: string) =>

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppConfig } from '../core/config-types';
+import { rem } from '../core/rem';
 import type { FirstRunDialogKind } from './first-run-checks';
 
 export interface FirstRunDialogsProps {
@@ -25,12 +26,18 @@ export function FirstRunDialogs({ config, queue, onClose }: FirstRunDialogsProps
         : undefined;
   if (!kind || !dialog) return null;
   return (
-    <Dialog open aria-labelledby="first-run-title">
-      <DialogTitle id="first-run-title">{dialog.title}</DialogTitle>
-      <DialogContent>
+    <Dialog
+      open
+      aria-labelledby="first-run-title"
+      slotProps={{ paper: { sx: { margin: rem(32) } } }}
+    >
+      <DialogTitle id="first-run-title" sx={{ padding: `${rem(16)} ${rem(24)}` }}>
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent sx={{ padding: `${rem(20)} ${rem(24)}` }}>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{dialog.text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ padding: rem(8), gap: rem(8), flexWrap: 'wrap' }}>
         {kind === 'licenseAgreement' ? (
           <>
             <Button onClick={() => onClose(kind, false)}>Decline</Button>

@@ -57,6 +57,16 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(out ? 1 : 2);
   });
 
+  it('shows a progress sign in its place while the code loads', async () => {
+    let loaded: (screen: typeof Greeting) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Greeting>((resolve) => (loaded = resolve)));
+    render(<Screen name="there" />);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    loaded(Greeting);
+    expect(await screen.findByText('hello there')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it("leaves a loaded screen's own faults to the boundaries above it", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     function Broken(): never {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   Component,
@@ -50,12 +51,21 @@ export function lazyScreen<P extends object>(
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>
+        <Suspense fallback={<ScreenLoading />}>
           <Loaded {...props} />
         </Suspense>
       </LoadBoundary>
     );
   };
+}
+
+/** The screen's progress sign while its code loads, where the screen's own will show. */
+function ScreenLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </div>
+  );
 }
 
 interface LoadBoundaryProps {

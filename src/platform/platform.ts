@@ -3,6 +3,7 @@
 import type { AdNetwork } from './ad-network';
 import type { AssetBundle } from './asset-bundle';
 import type { AudioEngine } from './audio-engine';
+import type { AudioFocus } from './audio-focus';
 import type { BackgroundWorker } from './background-worker';
 import type { Files } from './files';
 import type { FileTitles } from './file-titles';
@@ -32,6 +33,8 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly audioEngine: AudioEngine;
   readonly mediaService: MediaService;
+  /** The app's tabs in this browser profile: one sounds at a time. */
+  readonly audioFocus: AudioFocus;
   /** Network tracks are fetched whole once and replayed from storage. */
   readonly cachesNetworkAudio: boolean;
   readonly files: Files;

@@ -65,7 +65,10 @@ describe('audio-player screen', () => {
     ]) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
-    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
       'aria-valuetext',
       '00:00 of 00:00',
@@ -111,7 +114,42 @@ describe('audio-player screen', () => {
     const player = services.platform.audioEngine.player!;
     act(() => player.tick(16_500));
     expect(screen.getByTestId('elapsed')).toHaveTextContent('00:16');
-    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('names the sleep-timer sheet, whose wheels go up with ArrowUp and down with ArrowDown', async () => {
+    const user = userEvent.setup();
+    renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    await user.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Sleep timer' });
+    const seconds = within(sheet).getByRole('spinbutton', { name: 'Seconds' });
+    seconds.focus();
+    const values: (string | null)[] = [];
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown']) {
+      await user.keyboard(`{${key}}`);
+      values.push(seconds.getAttribute('aria-valuenow'));
+    }
+    expect(values).toEqual(['1', '2', '1', '0', '59']);
+  });
+
+  it('keeps the focus on Next as it reaches the last entry, where more presses do nothing', async () => {
+    const user = userEvent.setup();
+    const services = renderPlayer();
+    await user.click(await screen.findByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    for (let i = 0; i < 20 && next.getAttribute('aria-disabled') !== 'true'; i++) {
+      await user.keyboard('{Enter}');
+    }
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Maple Leaf Rag');
+    expect(next).toHaveAttribute('aria-disabled', 'true');
+    expect(document.activeElement).toBe(next);
+    const calls = services.platform.audioEngine.player!.calls.length;
+    await user.keyboard('{Enter}');
+    expect(services.platform.audioEngine.player!.calls).toHaveLength(calls);
   });
 
   it('draws nothing while the app is hidden, and its state at once when the app shows again', async () => {
@@ -125,7 +163,7 @@ describe('audio-player screen', () => {
     try {
       fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
       const seconds = screen.getByRole('spinbutton', { name: 'Seconds' });
-      for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+      for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowUp' });
       fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
       // The sheet slides away.
       act(() => void vi.advanceTimersByTime(500));

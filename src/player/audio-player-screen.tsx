@@ -33,6 +33,7 @@ export function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayer
         engine: platform.audioEngine,
         appId: config.appId,
         cacheNetworkEntries: platform.cachesNetworkAudio,
+        audioFocus: platform.audioFocus,
         artwork,
         log: debugPrint,
         lifecycle: platform.appLifecycle,

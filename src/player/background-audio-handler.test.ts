@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
+import { FakeAudioFocus } from '../platform/fake/fake-audio-focus';
 import { FakeMediaService } from '../platform/fake/fake-media-service';
 import { BackgroundAudioHandler } from './background-audio-handler';
 import type { ErrorInfo } from '../core/error-info';
@@ -10,13 +11,18 @@ async function handlerFor(
   names: string[],
   startIndex?: number,
   setup?: (engine: FakeAudioEngine) => void,
+  audioFocus?: FakeAudioFocus,
 ) {
   const engine = new FakeAudioEngine();
   setup?.(engine);
   const list = items(...names);
   const service = new FakeMediaService();
   const handler = await service.start(
-    () => new BackgroundAudioHandler(engine, list, startIndex, { cacheNetworkEntries: true }),
+    () =>
+      new BackgroundAudioHandler(engine, list, startIndex, {
+        cacheNetworkEntries: true,
+        audioFocus,
+      }),
     {} as never,
   );
   await handler.initialised;
@@ -177,5 +183,24 @@ describe('background audio handler', () => {
     await handler.runAction('dispose');
     expect(player.isDisposed).toBe(true);
     expect(service.stopped).toEqual([handler]);
+  });
+
+  it('pauses when another tab starts to sound, and pauses that one when it starts again', async () => {
+    const here = new FakeAudioFocus();
+    const there = here.otherTab();
+    const a = await handlerFor(['a', 'b'], 0, undefined, here);
+    const b = await handlerFor(['c'], 0, undefined, there);
+    await a.handler.play();
+    expect([here.claims, a.player.playing]).toEqual([1, true]);
+    await b.handler.play();
+    expect([a.player.playing, b.player.playing]).toEqual([false, true]);
+    // Pausing and playing again in the same tab claims again; a paused tab is left alone.
+    await b.handler.pause();
+    await a.handler.play();
+    expect([here.claims, there.claims]).toEqual([2, 1]);
+    expect([a.player.playing, b.player.playing]).toEqual([true, false]);
+    await a.handler.runAction('dispose');
+    await b.handler.play();
+    expect(a.player.calls.filter((c) => c === 'pause')).toHaveLength(1);
   });
 });

@@ -1,4 +1,13 @@
-import { BehaviorSubject, ReplaySubject, Subscription, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  map,
+  ReplaySubject,
+  Subscription,
+  type Observable,
+} from 'rxjs';
+import type { AudioFocus } from '../platform/audio-focus';
 import {
   AudioEngineError,
   type AudioEngine,
@@ -51,6 +60,8 @@ export interface HandlerOptions {
   /** Network entries get a caching source (stored whole, replayed from storage). */
   readonly cacheNetworkEntries: boolean;
   readonly now?: () => number;
+  /** Shared with the app's other tabs: starting to sound here pauses them, and theirs this. */
+  readonly audioFocus?: AudioFocus;
 }
 
 /**
@@ -106,6 +117,23 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
       p.sequenceStateChanges.subscribe((s) => this.publishQueueFromSequence(s)),
     );
     this.subscriptions.add(p.playbackErrors.subscribe((e) => this.onTrackError(e)));
+    const focus = this.options.audioFocus;
+    if (focus) {
+      this.subscriptions.add(
+        this.playbackState
+          .pipe(
+            map((s) => s.playing),
+            distinctUntilChanged(),
+            filter((playing) => playing),
+          )
+          .subscribe(() => focus.claim()),
+      );
+      this.subscriptions.add(
+        focus.taken.subscribe(() => {
+          if (this.player.playing) void this.pause();
+        }),
+      );
+    }
   }
 
   private async loadQueue(): Promise<void> {

@@ -4,6 +4,7 @@ import type { NavigationState } from '../core/navigation-state';
 import { StateHolder } from '../core/state-holder';
 import { isShown, type AppLifecycle } from '../platform/app-lifecycle';
 import type { AudioEngine } from '../platform/audio-engine';
+import type { AudioFocus } from '../platform/audio-focus';
 import type { MediaService } from '../platform/media-service';
 import type { Playlist } from '../core/catalog-model';
 import type { AudioHandlerSlot } from './audio-handler-slot';
@@ -37,6 +38,8 @@ export interface PlayerControllerDeps {
   readonly engine: AudioEngine;
   readonly appId: string;
   readonly cacheNetworkEntries: boolean;
+  /** The app's other tabs: one sounds at a time. */
+  readonly audioFocus?: AudioFocus;
   readonly artwork?: ArtworkFlow;
   /** The developer log ("Position: " lines). */
   readonly log?: (line: string) => void;
@@ -271,6 +274,7 @@ export class PlayerController {
         () =>
           new BackgroundAudioHandler(deps.engine, list, startIndex, {
             cacheNetworkEntries: deps.cacheNetworkEntries,
+            audioFocus: deps.audioFocus,
           }),
         mediaServiceSettings(deps.appId),
       );

@@ -3,12 +3,13 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { useAppServices } from '../shell/app-services';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { AboutActivityConfig } from '../core/config-types';
 import type { TextStyleName } from '../core/theme/theme-model';
 import { cssTextStyle } from '../shell/mui-theme';
 import { launchAddress } from './launch-address';
 
-const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
+const gap = (height: number) => <div style={{ height: rem(height), flexShrink: 0 }} />;
 const flexGap = (weight: number) => <div style={{ flex: weight }} />;
 
 /** Versions, app title, developer and the developer page link. */
@@ -21,6 +22,11 @@ export function AboutScreen({ activity }: { readonly activity: AboutActivityConf
     color: onSurface,
     margin: 0,
     textAlign: 'center',
+    // A long word (a title without spaces) breaks rather than running off the screen.
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    padding: `0 ${rem(16)}`,
+    overflowWrap: 'anywhere',
   });
   return (
     <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -33,7 +39,7 @@ export function AboutScreen({ activity }: { readonly activity: AboutActivityConf
         }}
       >
         {gap(32)}
-        <p style={{ ...text('overline'), textTransform: 'uppercase', letterSpacing: 1.5 }}>
+        <p style={{ ...text('overline'), textTransform: 'uppercase', letterSpacing: rem(1.5) }}>
           {`VERSION ${config.builderVersion} / ${config.appVersion}`}
         </p>
         {gap(24)}
@@ -54,13 +60,15 @@ export function AboutScreen({ activity }: { readonly activity: AboutActivityConf
             borderWidth: 1,
             backgroundColor: 'rgba(0, 0, 0, 0.45)',
             ...cssTextStyle(app.textTheme?.button),
+            maxWidth: `calc(100% - ${rem(32)})`,
+            overflowWrap: 'anywhere',
             '&&': { color: onSurface },
           }}
         >
           DEVELOPER&apos;S PAGE (AD)
         </Button>
         {gap(16)}
-        <p style={{ ...text('bodyText2'), padding: '0 16px' }} />
+        <p style={text('bodyText2')} />
         {gap(32)}
         {flexGap(3)}
         {flexGap(1)}

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAppServices } from '../shell/app-services';
 import { assetUrl } from '../core/asset-url';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { ActivityTile as ActivityTileData } from '../core/config-types';
 import { resolveTextStyle } from '../core/theme/font-catalogue';
 import { cssTextStyle } from '../shell/mui-theme';
@@ -70,18 +71,20 @@ export function ActivityTile({ tile, belowTheFold = false }: ActivityTileProps) 
         <div
           style={{
             position: 'relative',
-            minHeight: 67,
+            minHeight: rem(67),
             boxSizing: 'border-box',
-            padding: '8px 12px',
+            padding: `${rem(8)} ${rem(12)}`,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
             backgroundColor: cssColor(tile.titleBandColor),
           }}
         >
-          <span style={{ ...titleStyle, lineHeight: 1.2 }}>{tile.title}</span>
+          <span style={{ ...titleStyle, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+            {tile.title}
+          </span>
           {tile.subtitle !== '' && (
-            <span style={{ ...subtitleStyle, marginTop: 2.5 }}>{tile.subtitle}</span>
+            <span style={{ ...subtitleStyle, marginTop: rem(2.5) }}>{tile.subtitle}</span>
           )}
         </div>
       </ButtonBase>

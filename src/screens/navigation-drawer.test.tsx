@@ -27,7 +27,7 @@ describe('navigation drawer', () => {
     ]);
     const separators = within(drawer).getAllByRole('separator');
     expect(separators).toHaveLength(2);
-    expect(separators[0]).toHaveStyle({ height: '10px' });
+    expect(separators[0]).toHaveStyle({ height: '0.625rem' });
     expect(within(drawer).getByText('Tune Deck')).toBeInTheDocument();
   });
 

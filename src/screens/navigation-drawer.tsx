@@ -8,6 +8,7 @@ import { AppIcon } from '../shell/app-icon';
 import { useAppServices } from '../shell/app-services';
 import { assetUrl } from '../core/asset-url';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { DrawerItem } from '../core/config-types';
 import { cssTextStyle } from '../shell/mui-theme';
 import { materialIcon } from '../platform/web/icon-glyphs';
@@ -34,12 +35,12 @@ export function NavigationDrawer() {
         <li key={index} style={{ listStyle: 'none' }}>
           <div
             role="separator"
-            style={{ height: item.height, display: 'flex', alignItems: 'center' }}
+            style={{ height: rem(item.height), display: 'flex', alignItems: 'center' }}
           >
             <div
               style={{
                 height: item.thickness,
-                marginLeft: item.indent,
+                marginLeft: rem(item.indent),
                 flex: 1,
                 backgroundColor: divider ? cssColor(divider.color) : undefined,
               }}
@@ -53,7 +54,9 @@ export function NavigationDrawer() {
         <ListItemButton
           onClick={() => void registry.openActivityFromDrawer(navigator, item.activity)}
         >
-          <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
+          <span
+            style={{ minWidth: rem(iconSize + 5), display: 'inline-flex', marginRight: rem(16) }}
+          >
             <AppIcon icon={item.activity.icon} size={iconSize} color={iconColor} />
           </span>
           <ListItemText primary={item.activity.title} />
@@ -77,8 +80,8 @@ export function NavigationDrawer() {
         <header
           style={{
             position: 'relative',
-            height: 176,
-            padding: 16,
+            minHeight: rem(176),
+            padding: rem(16),
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
@@ -87,7 +90,8 @@ export function NavigationDrawer() {
             backgroundImage: `url("${assetUrl(drawer.headerImage)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
-            marginBottom: 8,
+            marginBottom: rem(8),
+            overflowWrap: 'anywhere',
           }}
         >
           <div style={cssTextStyle(drawerTheme.primaryHeadline5)}>{drawer.headerTitle}</div>
@@ -105,7 +109,7 @@ export function NavigationDrawer() {
           navigator.push('/about');
         }}
       >
-        <span style={{ minWidth: iconSize + 5, display: 'inline-flex', marginRight: 16 }}>
+        <span style={{ minWidth: rem(iconSize + 5), display: 'inline-flex', marginRight: rem(16) }}>
           <AppIcon icon={ABOUT_ICON} size={iconSize} color={cssColor(c.primaryVariant)} />
         </span>
         <ListItemText primary="About" />

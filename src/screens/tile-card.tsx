@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { Tile } from '../core/config-types';
 
 /** The card every grid item sits in: card colour, rounded border, margin, clipped. */
@@ -16,13 +17,13 @@ export function TileCard({
       data-tile={tile.kind === 'activityTile' ? tile.target.route : tile.adKey}
       style={{
         position: 'absolute',
-        top: margin.top,
-        left: margin.left,
-        right: margin.right,
-        bottom: margin.bottom,
+        top: rem(margin.top),
+        left: rem(margin.left),
+        right: rem(margin.right),
+        bottom: rem(margin.bottom),
         overflow: 'hidden',
         boxSizing: 'border-box',
-        borderRadius: shape.radius,
+        borderRadius: rem(shape.radius),
         border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
         backgroundColor: cssColor(tile.cardColor),
       }}

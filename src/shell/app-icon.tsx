@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { glyphFor } from '../platform/web/icon-glyphs';
 import type { IconData } from '../core/config-types';
+import { rem } from '../core/rem';
 
 export interface AppIconProps {
   readonly icon: IconData;
@@ -34,9 +35,9 @@ export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
       style={{
         fontFamily: glyph.fontFamily,
         fontWeight: glyph.fontWeight,
-        fontSize: size,
-        width: size,
-        height: size,
+        fontSize: rem(size),
+        width: rem(size),
+        height: rem(size),
         color,
         ...style,
       }}
@@ -61,10 +62,8 @@ export function GlyphOutline({
       aria-hidden="true"
       className={className}
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
       fill="currentColor"
-      style={{ flexShrink: 0, ...style }}
+      style={{ flexShrink: 0, width: rem(size), height: rem(size), ...style }}
     >
       <path d={path} />
     </svg>

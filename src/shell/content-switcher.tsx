@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ResultsList } from './results-list';
+import { ResultsList, resultsAnnouncement } from './results-list';
 import { useScreenSearch } from './search-context';
 import { useHolder } from './app-services';
 
@@ -21,9 +21,26 @@ export function ContentSwitcher({ children }: { readonly children: ReactNode }) 
           <ResultsList results={value.activities} incomplete={value.incomplete === true} />
         )}
       </Layer>
+      {/* Always there, so that each new result count is announced as the query changes. */}
+      <div role="status" aria-live="polite" style={VISUALLY_HIDDEN}>
+        {showResults ? resultsAnnouncement(value.activities.length, value.incomplete === true) : ''}
+      </div>
     </div>
   );
 }
+
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 function Layer({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
   const style: CSSProperties = {

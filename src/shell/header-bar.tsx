@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { cssColor, isOpaque } from '../core/color';
+import { rem } from '../core/rem';
 import { layoutActions, type LeadingControl } from './header-rules';
 import { cssTextStyle } from './mui-theme';
 import { GlyphOutline } from './app-icon';
@@ -29,9 +30,25 @@ export interface HeaderBarProps {
   readonly elevated?: boolean;
   /** Laid over the bar below the top inset (the search bar). */
   readonly overlay?: ReactNode;
+  /** The overlay covers the bar: its own controls are out of reach, keyboard included. */
+  readonly covered?: boolean;
 }
 
 const BAR_HEIGHT = 56;
+const BUTTON_WIDTH = 48;
+const TITLE_SPACING = 16;
+/** Room a title needs to say what the screen is. */
+const TITLE_ROOM = 144;
+
+/**
+ * Where a bar is too narrow for its title beside its buttons (a small screen, large text, a
+ * zoomed page), the title takes a line of its own under them, rather than being cut to a few
+ * letters. In logical pixels, so that it follows the text size as the buttons do.
+ */
+function narrowBar(leading: boolean, buttons: number): string {
+  const width = (leading ? BAR_HEIGHT : 0) + buttons * BUTTON_WIDTH + TITLE_SPACING + TITLE_ROOM;
+  return `@container (max-width: ${(width - 0.5) / 16}rem)`;
+}
 
 export function HeaderBar({
   title,
@@ -41,12 +58,14 @@ export function HeaderBar({
   actions,
   elevated,
   overlay,
+  covered = false,
 }: HeaderBarProps) {
   const theme = useTheme();
   const app = theme.app;
   const barColor = app.appBarColor ?? app.primaryColor;
   const elevation = !isOpaque(barColor) ? 0 : elevated === false ? 0 : 4;
   const { buttons, overflow } = layoutActions(actions);
+  const narrow = narrowBar(leading !== 'none', buttons.length + (overflow.length > 0 ? 1 : 0));
   return (
     <AppBar
       position="relative"
@@ -56,16 +75,25 @@ export function HeaderBar({
         color: cssColor(app.indicatorColor),
         paddingTop: 'env(safe-area-inset-top)',
         zIndex: 1,
+        containerType: 'inline-size',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${BAR_HEIGHT}px !important`, height: BAR_HEIGHT }}>
+      <Toolbar
+        disableGutters
+        inert={covered}
+        sx={{
+          minHeight: `${rem(BAR_HEIGHT)} !important`,
+          height: rem(BAR_HEIGHT),
+          [narrow]: { height: 'auto', flexWrap: 'wrap' },
+        }}
+      >
         {leading !== 'none' && (
           <IconButton
             key={leading}
             color="inherit"
             aria-label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
             onClick={leading === 'menu' ? onMenu : onBack}
-            sx={{ width: 56, height: 56 }}
+            sx={{ width: rem(BAR_HEIGHT), height: rem(BAR_HEIGHT) }}
           >
             <BarIcon name={leading === 'menu' ? 'menu' : 'arrow_back'} />
           </IconButton>
@@ -75,18 +103,27 @@ export function HeaderBar({
           noWrap
           sx={{
             flex: 1,
-            marginLeft: '16px',
+            marginLeft: rem(16),
             ...cssTextStyle(app.primaryTextTheme?.headline6),
+            [narrow]: {
+              order: 1,
+              flexBasis: '100%',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+              margin: `0 ${rem(16)} ${rem(12)}`,
+            },
           }}
         >
           {title}
         </Typography>
-        {buttons.map((a) => (
-          <span key={a.key} style={{ display: 'inline-flex' }}>
-            {a.button}
-          </span>
-        ))}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+        <span style={{ display: 'inline-flex', marginLeft: 'auto' }}>
+          {buttons.map((a) => (
+            <span key={a.key} style={{ display: 'inline-flex' }}>
+              {a.button}
+            </span>
+          ))}
+          {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+        </span>
       </Toolbar>
       {overlay}
     </AppBar>
@@ -100,7 +137,7 @@ function BarIcon({ name }: { readonly name: string }) {
     <span
       aria-hidden="true"
       className="app-icon"
-      style={{ fontFamily: 'Material Icons', fontSize: 24 }}
+      style={{ fontFamily: 'Material Icons', fontSize: rem(24) }}
     >
       {name}
     </span>

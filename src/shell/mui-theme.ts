@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor } from '../core/color';
+import { rem } from '../core/rem';
 import type { TextStyle } from '../core/theme/font-catalogue';
 import type { AppTheme } from '../core/theme/theme-model';
 
@@ -16,12 +17,46 @@ export function cssTextStyle(style: TextStyle | undefined): Record<string, strin
   if (!style) return {};
   return {
     fontFamily: style.fontFamily,
-    fontSize: style.fontSize,
+    fontSize: rem(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     color: cssColor(style.color),
   };
 }
+
+/** A fingertip's worth of target, the least any control offers. */
+export const TOUCH_TARGET = rem(48);
+
+/**
+ * The keyboard focus mark of every button: a white ring inside its edge with a black one inside
+ * that, so that one of the two stands out against any colour around or under it.
+ */
+export const FOCUS_RING = {
+  outline: `${rem(2)} solid #ffffff`,
+  outlineOffset: `-${rem(2)}`,
+  boxShadow: `inset 0 0 0 ${rem(4)} #000000`,
+} as const;
+
+/** The same mark as plain style sheet text, for elements the toolkit does not draw. */
+export const FOCUS_RING_CSS = `outline: ${FOCUS_RING.outline}; outline-offset: ${FOCUS_RING.outlineOffset}; box-shadow: ${FOCUS_RING.boxShadow};`;
+
+/** Gives an element of our own the buttons' focus mark. */
+export const FOCUS_RING_CLASS = 'focus-ring';
+
+/**
+ * Our own elements' focus mark. With reduced motion asked for, nothing slides, grows or fades (the change happens at once) and
+ * taps leave no ripple; progress signs keep turning, as they tell that work goes on.
+ */
+const GLOBAL_RULES = `
+.${FOCUS_RING_CLASS}:focus-visible { ${FOCUS_RING_CSS} }
+@media (prefers-reduced-motion: reduce) {
+  *, *::before, *::after {
+    transition-duration: 0s !important;
+    transition-delay: 0s !important;
+    scroll-behavior: auto !important;
+  }
+  .MuiTouchRipple-root { display: none; }
+}`;
 
 const cache = new WeakMap<AppTheme, Theme>();
 
@@ -46,8 +81,47 @@ export function muiThemeFor(app: AppTheme): Theme {
       divider: cssColor(app.dividerColor),
     },
     shape: { borderRadius: 4 },
-    // A fingertip's worth of target around every icon button.
-    components: { MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } } },
+    // Sizes in rem, so that the whole screen follows the browser's text size.
+    spacing: (factor: number) => rem(8 * factor),
+    components: {
+      MuiCssBaseline: { styleOverrides: GLOBAL_RULES },
+      MuiCircularProgress: { defaultProps: { size: rem(40) } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiIconButton: {
+        styleOverrides: {
+          root: { padding: rem(8), minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          // Texts read as written, not in capitals.
+          root: {
+            textTransform: 'none',
+            minWidth: rem(64),
+            minHeight: TOUCH_TARGET,
+            borderRadius: rem(4),
+            padding: `${rem(6)} ${rem(16)}`,
+            '&.MuiButton-text': { padding: `${rem(6)} ${rem(8)}` },
+            '&.MuiButton-outlined': { padding: `${rem(5)} ${rem(15)}` },
+          },
+          startIcon: { marginLeft: `-${rem(4)}`, marginRight: rem(8) },
+        },
+      },
+      MuiMenuItem: {
+        styleOverrides: {
+          root: {
+            minHeight: TOUCH_TARGET,
+            padding: `${rem(6)} ${rem(16)}`,
+            // The toolkit lowers items on wider screens; a finger is the same size there.
+            '@media (min-width: 600px)': { minHeight: TOUCH_TARGET },
+          },
+        },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: TOUCH_TARGET, padding: `${rem(8)} ${rem(16)}` } },
+      },
+      MuiList: { styleOverrides: { padding: { paddingTop: rem(8), paddingBottom: rem(8) } } },
+    },
     typography: {
       fontFamily: t?.bodyText2.fontFamily ?? 'Roboto, sans-serif',
       h1: cssTextStyle(t?.headline1),
@@ -61,7 +135,7 @@ export function muiThemeFor(app: AppTheme): Theme {
       body1: cssTextStyle(t?.bodyText1),
       body2: cssTextStyle(t?.bodyText2),
       caption: cssTextStyle(t?.caption),
-      button: cssTextStyle(t?.button),
+      button: { ...cssTextStyle(t?.button), textTransform: 'none' },
       overline: cssTextStyle(t?.overline),
     },
   });

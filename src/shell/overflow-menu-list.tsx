@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { cssColor } from '../core/color';
+import { useBackStep } from './back-step';
 
 export interface OverflowMenuItem {
   readonly key: string;
@@ -21,6 +22,7 @@ export function OverflowMenuList({
   readonly onClose: () => void;
 }) {
   const theme = useTheme();
+  useBackStep(anchor !== null, onClose);
   return (
     <Menu
       anchorEl={anchor}
@@ -33,7 +35,6 @@ export function OverflowMenuList({
       {actions.map((a) => (
         <MenuItem
           key={a.key}
-          sx={{ minHeight: 48 }}
           onClick={() => {
             onClose();
             a.onMenuSelect();

@@ -41,14 +41,14 @@ describe('content switcher and results list', () => {
   it('shows "No matches found" for a query that finds nothing, over hidden content', () => {
     const { results } = renderSwitcher();
     act(() => results.onQueryChanged('zzzzqqqq'));
-    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(screen.getByText('No matches found', { selector: 'p' })).toBeInTheDocument();
     expect(screen.getByText('screen content').parentElement).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('says that search is not available offline where a catalog it needs cannot be read', async () => {
     const { results } = renderSwitcher(['/audioplayeronline_1639014142_4b3822dd99']);
     act(() => results.onQueryChanged('zzqqxxjj'));
-    expect(await screen.findByText(SEARCH_OFFLINE_NOTICE)).toBeInTheDocument();
+    expect(await screen.findByText(SEARCH_OFFLINE_NOTICE, { selector: 'p' })).toBeInTheDocument();
     expect(screen.queryByText('No matches found')).toBeNull();
 
     // What could be searched is listed, with a word on what could not.
@@ -56,6 +56,24 @@ describe('content switcher and results list', () => {
     const list = await screen.findByRole('list', { name: 'Search results' });
     expect(within(list).getAllByRole('button').length).toBeGreaterThan(0);
     expect(screen.getByText(SEARCH_PARTLY_OFFLINE_NOTICE)).toBeInTheDocument();
+  });
+
+  it('tells a screen reader, politely, how many results each query found', () => {
+    const { results } = renderSwitcher();
+    const status = screen.getByRole('status');
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(status).toHaveTextContent('');
+    for (const query of ['clair de lune', 'audio player']) {
+      act(() => results.onQueryChanged(query));
+      const found = within(screen.getByRole('list', { name: 'Search results' })).getAllByRole(
+        'listitem',
+      );
+      expect(status).toHaveTextContent(`${found.length} results`);
+    }
+    act(() => results.onQueryChanged('zzzzqqqq'));
+    expect(status).toHaveTextContent('No matches found');
+    act(() => results.onQueryChanged(''));
+    expect(status).toHaveTextContent('');
   });
 
   it('lists found activities by title; a tap opens one through the registry', async () => {

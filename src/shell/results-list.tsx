@@ -4,8 +4,18 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAppServices } from './app-services';
 import type { ActivityConfig } from '../core/config-types';
+import { rem } from '../core/rem';
+
+export const NO_MATCHES = 'No matches found';
 
 export const SEARCH_OFFLINE_NOTICE = 'Search is not available offline';
+
+/** What a screen reader is told of a query's results; none from a search that could not read
+ * every catalog is no proof of no match. */
+export function resultsAnnouncement(count: number, incomplete = false): string {
+  if (count === 0) return incomplete ? SEARCH_OFFLINE_NOTICE : NO_MATCHES;
+  return count === 1 ? '1 result' : `${count} results`;
+}
 export const SEARCH_PARTLY_OFFLINE_NOTICE = 'Some playlists could not be searched offline';
 
 export interface ResultsListProps {
@@ -23,7 +33,7 @@ export function ResultsList({ results, incomplete = false }: ResultsListProps) {
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
       >
         <Typography variant="subtitle2" component="p">
-          {incomplete ? SEARCH_OFFLINE_NOTICE : 'No matches found'}
+          {resultsAnnouncement(0, incomplete)}
         </Typography>
       </div>
     );
@@ -31,13 +41,15 @@ export function ResultsList({ results, incomplete = false }: ResultsListProps) {
   const list = (
     <List aria-label="Search results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 0 }}>
       {results.map((activity) => (
-        <ListItemButton
-          key={activity.route}
-          sx={{ height: 48 }}
-          onClick={() => void registry.openActivity(navigator, activity)}
-        >
-          <ListItemText primary={activity.title} />
-        </ListItemButton>
+        // A plain item: the toolkit's own would load its list parts with the first screen.
+        <li key={activity.route} style={{ listStyle: 'none' }}>
+          <ListItemButton
+            sx={{ height: rem(48) }}
+            onClick={() => void registry.openActivity(navigator, activity)}
+          >
+            <ListItemText primary={activity.title} />
+          </ListItemButton>
+        </li>
       ))}
     </List>
   );

@@ -10,6 +10,7 @@ import { FakeDeviceInfo } from './fake-device-info';
 import { FakeDeviceStorage } from './fake-device-storage';
 import { FakeAdNetwork } from './fake-ad-network';
 import { FakeAudioEngine } from './fake-audio-engine';
+import { FakeAudioFocus } from './fake-audio-focus';
 import { FakeMediaService } from './fake-media-service';
 import { FakeFiles } from './fake-files';
 import { FakeAssetBundle } from './fake-asset-bundle';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   readonly adNetwork: FakeAdNetwork;
   readonly audioEngine: FakeAudioEngine;
   readonly mediaService: FakeMediaService;
+  readonly audioFocus: FakeAudioFocus;
   readonly files: FakeFiles;
   readonly assets: FakeAssetBundle;
   readonly worker: FakeBackgroundWorker;
@@ -50,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     adNetwork: new FakeAdNetwork(),
     audioEngine: new FakeAudioEngine(),
     mediaService: new FakeMediaService(),
+    audioFocus: new FakeAudioFocus(),
     cachesNetworkAudio: false,
     files: new FakeFiles(),
     fileTitles: new FileTitles(),

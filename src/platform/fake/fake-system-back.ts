@@ -1,8 +1,14 @@
 import type { SystemBack } from '../system-back';
 
 export class FakeSystemBack implements SystemBack {
-  canGoBack = false;
+  private appCanGoBack = false;
   private handler: (() => void) | undefined;
+  private readonly claims: (() => void)[] = [];
+
+  /** Whether a press stays in the app. */
+  get canGoBack(): boolean {
+    return this.appCanGoBack || this.claims.length > 0;
+  }
 
   onBack(handler: () => void): () => void {
     this.handler = handler;
@@ -10,10 +16,19 @@ export class FakeSystemBack implements SystemBack {
   }
 
   setCanGoBack(canGoBack: boolean): void {
-    this.canGoBack = canGoBack;
+    this.appCanGoBack = canGoBack;
+  }
+
+  claim(onBack: () => void): () => void {
+    const claim = () => onBack();
+    this.claims.push(claim);
+    return () => {
+      const at = this.claims.indexOf(claim);
+      if (at >= 0) this.claims.splice(at, 1);
+    };
   }
 
   press(): void {
-    this.handler?.();
+    (this.claims.at(-1) ?? this.handler)?.();
   }
 }

@@ -14,6 +14,7 @@ import { WebRingtoneChannel } from './web-ringtone-channel';
 import { TestAdNetwork } from './test-ad-network/test-ad-network';
 import { LazyAudioEngine } from './lazy-audio-engine';
 import { WebMediaService } from './web-media-service';
+import { BroadcastAudioFocus } from './broadcast-audio-focus';
 import { WebFiles } from './web-files';
 import { WebAssetBundle } from './web-asset-bundle';
 import { WebBackgroundWorker } from './web-background-worker';
@@ -25,6 +26,8 @@ export interface WebPlatformOptions {
   readonly startPictureWorker: () => Worker;
   /** False for an app built without a crash DSN: it never fetches the crash reporter's SDK. */
   readonly reportsCrashes?: boolean;
+  /** Names the channel on which this app's tabs hand the sound to one another. */
+  readonly audioFocusChannel: string;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -34,21 +37,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   channels.register('ringtone_set', new WebRingtoneChannel(files, fileTitles).handle);
   const crashReporter =
     options.reportsCrashes === false ? new NoCrashReporter() : new WebCrashReporter();
+  const systemBack = new WebSystemBack();
   return {
     preferences: new WebPreferences({
       onUnavailable: (error) => void crashReporter.captureException(error),
     }),
     crashReporter,
     channels,
-    systemBack: new WebSystemBack(),
+    systemBack,
     urlLauncher: new WebUrlLauncher(),
     http: new WebHttp(),
     appLifecycle: new WebAppLifecycle(),
     deviceInfo: new WebDeviceInfo(),
     deviceStorage: new WebDeviceStorage(),
-    adNetwork: new TestAdNetwork(),
+    adNetwork: new TestAdNetwork({ systemBack }),
     audioEngine: new LazyAudioEngine(),
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
+    audioFocus: new BroadcastAudioFocus(options.audioFocusChannel),
     cachesNetworkAudio: true,
     files,
     fileTitles,

@@ -62,6 +62,7 @@ class SessionHistory {
 }
 
 let history: SessionHistory;
+let systemBack: WebSystemBack;
 /** Resolves once every traversal, including those the app starts while handling one, is done:
  * on a busy machine a fixed wait can end between a popstate and the traversal it starts. */
 async function settle(): Promise<void> {
@@ -74,6 +75,7 @@ function setup(initialState: unknown = null) {
   history = new SessionHistory();
   history.entries[1] = initialState;
   const back = new WebSystemBack(history.window as unknown as Window);
+  systemBack = back;
   let depth = 1;
   let could = false;
   // Told only when it changes, as the navigator publishes it.
@@ -150,4 +152,26 @@ describe('web system back', () => {
     await history.press();
     expect(history.leftTheApp).toBe(true);
   });
+
+  it.each([1, 2])(
+    'gives presses to a surface over the app first, %i screen(s) deep, without leaving',
+    async (depth) => {
+      const app = setup();
+      for (let i = 1; i < depth; i++) app.push();
+      const pressed: string[] = [];
+      const releaseAd = systemBack.claim(() => pressed.push('ad'));
+      await settle();
+      await history.press();
+      expect(pressed).toEqual(['ad']);
+      expect([app.depth, history.leftTheApp]).toEqual([depth, false]);
+      // The surface closes by itself: presses are the app's again.
+      releaseAd();
+      await settle();
+      for (let i = depth; i > 1; i--) await history.press();
+      expect(app.depth).toBe(1);
+      await history.press();
+      expect(history.leftTheApp).toBe(true);
+      expect(pressed).toEqual(['ad']);
+    },
+  );
 });

@@ -22,6 +22,8 @@ export class WebSystemBack implements SystemBack {
   /** A `history.back()` of our own is on its way; the popstate it causes is not a press. */
   private unwinding = false;
   private handler: (() => void) | undefined;
+  /** Surfaces over the app that take back presses first, newest last. */
+  private readonly claims: (() => void)[] = [];
 
   constructor(private readonly win: Window = window) {
     // A reload on a guard entry starts again from the home screen: that entry is the base now.
@@ -42,21 +44,34 @@ export class WebSystemBack implements SystemBack {
     this.sync();
   }
 
+  claim(onBack: () => void): () => void {
+    const claim = () => onBack();
+    this.claims.push(claim);
+    this.sync();
+    return () => {
+      const at = this.claims.indexOf(claim);
+      if (at < 0) return;
+      this.claims.splice(at, 1);
+      this.sync();
+    };
+  }
+
   private onPopState(state: unknown): void {
     const wasOnGuard = this.onGuard;
     this.onGuard = isGuard(state);
     if (this.unwinding) this.unwinding = false;
-    else if (wasOnGuard && !this.onGuard) this.handler?.();
+    else if (wasOnGuard && !this.onGuard) (this.claims.at(-1) ?? this.handler)?.();
     this.sync();
   }
 
-  /** Puts the guard on or takes it off, to match whether the app can go back. */
+  /** Puts the guard on or takes it off, to match whether a press has anything to undo. */
   private sync(): void {
     if (this.unwinding) return;
-    if (this.canGoBack && !this.onGuard) {
+    const canGoBack = this.canGoBack || this.claims.length > 0;
+    if (canGoBack && !this.onGuard) {
       this.win.history.pushState({ [GUARD_KEY]: true }, '');
       this.onGuard = true;
-    } else if (!this.canGoBack && this.onGuard) {
+    } else if (!canGoBack && this.onGuard) {
       this.unwinding = true;
       this.win.history.back();
     }

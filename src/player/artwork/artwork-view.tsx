@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { rem } from '../../core/rem';
 import { ActivePlayerStatus } from '../player-state';
 import { usePlayerState } from '../screen/player-context';
 
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
-const SIDE = 'calc(100vw / 1.3)';
+// The screen's width over 1.3 held upright (the artwork area's width), within the area's height.
+const SIDE = 'min(calc(100cqw / 1.3), 100cqh)';
 
 /** The cover area of the player screen: loading box, the current entry's cover, or nothing. */
 export function ArtworkView() {
@@ -18,8 +20,8 @@ export function ArtworkView() {
           <Box
             data-artwork="loading"
             sx={{
-              width: 100,
-              height: 100,
+              width: rem(100),
+              height: rem(100),
               bgcolor: 'primary.main',
               display: 'flex',
               alignItems: 'center',

@@ -4,8 +4,10 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor, withOpacity } from '../../core/color';
+import { rem } from '../../core/rem';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import { sameItem } from '../../core/media-item';
+import type { IconData } from '../../core/config-types';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -47,29 +49,61 @@ export function ControlsRow({ panelOpen, onTogglePanel }: ControlsRowProps) {
     <div
       style={{
         display: 'flex',
+        // A window too narrow for the five side by side (large text, a zoomed page) takes them
+        // on two lines rather than laying one over the next.
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'space-evenly',
-        padding: '4px 8px',
+        padding: `${rem(4)} 0`,
       }}
     >
       <RepeatControl />
-      <IconButton
-        aria-label="Previous"
-        disabled={!canGoPrevious(s)}
-        onClick={() => void controller.handler?.skipToPrevious()}
-      >
-        <AppIcon icon={PREVIOUS} size={26} />
-      </IconButton>
+      <SkipButton
+        label="Previous"
+        icon={PREVIOUS}
+        enabled={canGoPrevious(s)}
+        onPress={() => void controller.handler?.skipToPrevious()}
+      />
       <PlayPauseControl />
-      <IconButton
-        aria-label="Next"
-        disabled={!canGoNext(s)}
-        onClick={() => void controller.handler?.skipToNext()}
-      >
-        <AppIcon icon={NEXT} size={26} />
-      </IconButton>
+      <SkipButton
+        label="Next"
+        icon={NEXT}
+        enabled={canGoNext(s)}
+        onPress={() => void controller.handler?.skipToNext()}
+      />
       <PlaylistToggle open={panelOpen} onToggle={onTogglePanel} />
     </div>
+  );
+}
+
+/**
+ * Previous or next: drawn disabled and deaf to presses at either end of the queue, but still
+ * focusable, so that the press that reaches the end leaves the keyboard's focus where it was
+ * rather than dropping it to the page.
+ */
+function SkipButton({
+  label,
+  icon,
+  enabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: IconData;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-disabled={!enabled}
+      className={enabled ? undefined : 'Mui-disabled'}
+      disableRipple={!enabled}
+      onClick={() => {
+        if (enabled) onPress();
+      }}
+    >
+      <AppIcon icon={icon} size={26} />
+    </IconButton>
   );
 }
 
@@ -106,10 +140,10 @@ function PlayPauseControl() {
   const spinning =
     s.ownsPlayer && (s.serviceState === undefined || s.serviceState.processingState === 'loading');
   return (
-    <div style={{ position: 'relative', width: 50, height: 50, display: 'inline-flex' }}>
+    <div style={{ position: 'relative', width: rem(50), height: rem(50), display: 'inline-flex' }}>
       <CircularProgress
         aria-hidden
-        size={50}
+        size={rem(50)}
         thickness={2 * (44 / 50)}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}
@@ -121,7 +155,7 @@ function PlayPauseControl() {
           if (s.ownsPlayer && s.playing) controller.pause();
           else void controller.playPressed(activity.route, s.tracks);
         }}
-        sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}
+        sx={{ position: 'absolute', inset: 0, width: rem(50), height: rem(50) }}
       >
         <PlayPauseIcon pause={pauseShape} />
       </IconButton>
@@ -136,8 +170,7 @@ function PlayPauseIcon({ pause }: { readonly pause: boolean }) {
   const style = { transition: 'd 200ms ease-in-out' };
   return (
     <svg
-      width={30}
-      height={30}
+      style={{ width: rem(30), height: rem(30) }}
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-shape={pause ? 'pause' : 'play'}
@@ -162,8 +195,8 @@ function PlaylistToggle({
       <span
         style={{
           display: 'inline-flex',
-          padding: 4,
-          borderRadius: 6,
+          padding: rem(4),
+          borderRadius: rem(6),
           transition: 'background-color 200ms',
           backgroundColor: open ? cssColor(withOpacity(app.accentColor, 0.3)) : 'transparent',
         }}

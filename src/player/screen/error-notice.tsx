@@ -2,6 +2,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../core/color';
+import { NOTICE_SX } from '../../shell/notice-style';
 import type { ErrorInfo } from '../../core/error-info';
 import { ActivePlayerStatus } from '../player-state';
 import { usePlayer } from './player-context';
@@ -38,6 +39,7 @@ export function ErrorNotice() {
       slotProps={{
         content: {
           sx: {
+            ...NOTICE_SX,
             backgroundColor: cssColor(app.backgroundColor),
             color: cssColor(app.textTheme?.bodyText2.color ?? app.colorSet.onBackground),
           },

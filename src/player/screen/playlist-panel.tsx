@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../core/color';
-import { cssTextStyle } from '../../shell/mui-theme';
+import { pxPerLogicalPx, rem } from '../../core/rem';
+import { cssTextStyle, FOCUS_RING_CSS } from '../../shell/mui-theme';
 import type { AppTheme } from '../../core/theme/theme-model';
 import type { MediaItem } from '../../core/media-item';
 import { usePlayer, usePlayerState } from './player-context';
@@ -22,6 +23,11 @@ export function rowText(item: MediaItem): string {
  * The sliding list of the queue (owning playback) or the catalog. Only the rows in view are
  * built, so a long list opens and scrolls like a short one; the rows are plain buttons styled by
  * one shared style sheet, kept by a `RowWindow` outside the view's redraws.
+ *
+ * The list is laid out at the panel's open size from the start, open or not, and the panel is
+ * revealed from the top by a clip. Nothing under a finger moves while it slides open: the list's
+ * height, its scroll position (which the browser would otherwise hold within what a growing list
+ * can scroll) and its set of rows are those of the open panel all along.
  */
 export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const { controller } = usePlayer();
@@ -30,7 +36,6 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
   const rows = s.ownsPlayer ? s.queue : s.tracks;
   const highlighted = s.ownsPlayer ? s.currentIndex : s.selectedIndex;
   const ownsPlayer = s.ownsPlayer;
-  const panel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const rowWindow = useRef<{ list: RowWindow<MediaItem>; sync: () => void } | undefined>(undefined);
@@ -48,26 +53,34 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowClass: ROW_CLASS,
       text: rowText,
       onTap: (index) => tap.current(index),
+      list: el,
     });
+    // A row is 56 logical pixels, which grow with the text size.
+    let rowPx = ROW_HEIGHT;
+    const measure = () => {
+      const root = el.ownerDocument.documentElement;
+      rowPx = ROW_HEIGHT * pxPerLogicalPx(parseFloat(getComputedStyle(root).fontSize));
+      list.setRowHeight(rowPx);
+    };
     const sync = () => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
-      // Set as soon as there are rows, while the panel may still be closed: the browser then
-      // holds it within reach as the panel opens, rather than the rows jumping under a finger
-      // at the first frame the panel has a height.
-      if (!startedScroll.current && list.count > 0) {
+      // Set as soon as there are rows and the list has its height, while the panel is closed.
+      if (!startedScroll.current && list.count > 0 && el.clientHeight > 0) {
         startedScroll.current = true;
-        el.scrollTop = Math.min(ROW_HEIGHT, Math.max(0, list.count * ROW_HEIGHT - el.clientHeight));
+        el.scrollTop = Math.min(rowPx, Math.max(0, list.count * rowPx - el.clientHeight));
       }
-      // Rows for the height the panel has when open, whatever it has now: while it slides open
-      // the set of rows stays the same, so no row changes its entry under a finger.
-      const openHeight = panel.current?.parentElement?.clientHeight ?? 0;
-      list.setView(Math.max(openHeight, el.clientHeight), el.scrollTop);
+      list.setView(el.clientHeight, el.scrollTop);
     };
+    measure();
     rowWindow.current = { list, sync };
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(sync);
+    // A new size may come with a new text size.
+    const onResize = () => {
+      measure();
+      sync();
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(el);
-    const area = panel.current?.parentElement;
-    if (area) observer?.observe(area);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
     // view are written in that same frame. A listener of its own, not the view's event system.
     el.addEventListener('scroll', sync, { passive: true });
@@ -96,19 +109,19 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
 
   return (
     <div
-      ref={panel}
       data-testid="playlist-panel"
       aria-hidden={!open}
       inert={!open}
       style={{
         position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: open ? '100%' : 0,
-        overflow: 'hidden',
-        transition: `height ${PANEL_MS}ms ${PANEL_EASING}`,
+        inset: 0,
         zIndex: 2,
+        // Closed, it takes no space on screen and no taps; hidden once it has slid shut.
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? `clip-path ${PANEL_MS}ms ${PANEL_EASING}`
+          : `clip-path ${PANEL_MS}ms ${PANEL_EASING}, visibility 0s linear ${PANEL_MS}ms`,
       }}
     >
       <style>{rowStyleSheet(app)}</style>
@@ -134,13 +147,13 @@ function rowStyleSheet(app: AppTheme): string {
   const font = [
     text.fontStyle ?? 'normal',
     text.fontWeight ?? 400,
-    `${text.fontSize ?? 16}px`,
+    text.fontSize ?? rem(16),
     text.fontFamily ?? 'Roboto, sans-serif',
   ].join(' ');
   const sheet = `
 .${ROW_CLASS} {
   display: flex; align-items: center; box-sizing: border-box; width: 100%;
-  height: ${ROW_HEIGHT}px; margin: 0; padding: 0 16px; border: 0;
+  height: 100%; margin: 0; padding: 0 ${rem(16)}; border: 0;
   border-bottom: 1px solid ${cssColor(app.dividerColor)};
   background: ${cssColor(app.canvasColor)}; color: ${String(text.color ?? 'inherit')};
   font: ${font}; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent;
@@ -149,7 +162,7 @@ function rowStyleSheet(app: AppTheme): string {
   background: ${cssColor(withOpacity(app.accentColor, 0.25))}; font-weight: 500;
 }
 .${ROW_CLASS}:active { filter: brightness(0.92); }
-.${ROW_CLASS}:focus-visible { outline: 2px solid ${cssColor(app.accentColor)}; outline-offset: -2px; }
+.${ROW_CLASS}:focus-visible { ${FOCUS_RING_CSS} }
 .${ROW_CLASS} > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
   sheets.set(app, sheet);

@@ -6,8 +6,10 @@ const entries = (n: number, name = 'Entry') =>
   Array.from({ length: n }, (_, i) => `${name} ${i + 1}`);
 
 function setUp() {
+  const list = document.createElement('div');
   const box = document.createElement('div');
-  document.body.replaceChildren(box);
+  list.append(box);
+  document.body.replaceChildren(list);
   const onTap = vi.fn<(index: number) => void>();
   const rows = new RowWindow<string>(box, {
     rowHeight: ROW,
@@ -16,6 +18,7 @@ function setUp() {
     rowClass: 'row',
     text: (entry) => entry,
     onTap,
+    list,
   });
   const shown = () =>
     [...box.querySelectorAll('[role="listitem"]')]
@@ -26,7 +29,12 @@ function setUp() {
         current: item.querySelector('button')?.getAttribute('aria-current') === 'true',
       }))
       .sort((a, b) => a.place - b.place);
-  return { box, rows, onTap, shown };
+  /** The built rows' places, in document order. */
+  const inDocument = () =>
+    [...box.querySelectorAll('[role="listitem"]')].map((item) =>
+      Number(item.getAttribute('aria-posinset')),
+    );
+  return { list, box, rows, onTap, shown, inDocument };
 }
 
 describe('row window', () => {
@@ -50,6 +58,51 @@ describe('row window', () => {
       expect(row.text).toBe(`Entry ${row.place}`);
       expect(row.top).toBe(`${(row.place - 1) * ROW}px`);
     }
+  });
+
+  it('keeps the rows in list order in the document, whichever way and however far it moves', () => {
+    const { box, rows, inDocument } = setUp();
+    rows.setRows(entries(100), -1);
+    rows.setView(100, 0);
+    const elements = new Set(box.children);
+    for (const top of [5 * ROW, 13 * ROW, 9 * ROW, 60 * ROW, 58 * ROW, 95 * ROW, 0]) {
+      rows.setView(100, top);
+      const places = inDocument();
+      expect(places).toEqual(places.map((_, j) => places[0]! + j));
+      expect(new Set(box.children)).toEqual(elements);
+    }
+    rows.setView(300, 20 * ROW);
+    const places = inDocument();
+    expect(places).toEqual(places.map((_, j) => places[0]! + j));
+  });
+
+  it('is one Tab stop, and moves the focus along the list with the keys, scrolling to it', () => {
+    const { list, box, rows } = setUp();
+    const stops = () =>
+      [...box.querySelectorAll('button')].filter((b) => b.tabIndex === 0).map((b) => b.textContent);
+    rows.setRows(entries(100), 3);
+    rows.setView(500, 0);
+    expect(stops()).toEqual(['Entry 4']);
+    list.scrollTop = 40 * ROW;
+    rows.setView(500, 40 * ROW);
+    expect(stops()).toEqual(['Entry 41']);
+
+    const press = (key: string) => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+      return document.activeElement?.textContent;
+    };
+    box.querySelector<HTMLButtonElement>('button[tabindex="0"]')?.focus();
+    expect(press('ArrowDown')).toBe('Entry 42');
+    expect(press('PageDown')).toBe('Entry 51');
+    expect(press('End')).toBe('Entry 100');
+    expect(list.scrollTop).toBe(100 * ROW - 500);
+    expect(press('ArrowDown')).toBe('Entry 100');
+    expect(press('Home')).toBe('Entry 1');
+    expect(list.scrollTop).toBe(0);
+    expect(press('ArrowUp')).toBe('Entry 1');
+    expect(stops()).toEqual(['Entry 1']);
   });
 
   it('writes every row again for a new list, and drops the rows it no longer needs', () => {

@@ -4,10 +4,14 @@
  * view library would add more than half a frame's time on a phone.
  *
  * A fixed set of row elements is reused: the row of entry i sits in slot i modulo their number,
- * so scrolling changes a few rows' text and place and creates and removes no elements (their
- * document order is thus not the list's; each row names its place for assistive technology).
+ * so scrolling changes a few rows' text and place and creates no elements. The elements are kept
+ * in list order in the document (the rows a step moves past go from one end to the other), so
+ * that Tab and a screen reader's swipe go through the list as it reads. For the keyboard the list
+ * is one Tab stop (the row focused last, the highlighted one, or the first in view), and the
+ * arrow, Page and Home/End keys move the focus along the list, rows not yet built included.
  */
 export interface RowWindowOptions<T> {
+  /** A row's height in pixels, until `setRowHeight` gives another. */
   readonly rowHeight: number;
   /** Rows kept built beyond each edge of the view. */
   readonly overscan: number;
@@ -21,6 +25,8 @@ export interface RowWindowOptions<T> {
   readonly rowClass: string;
   readonly text: (entry: T) => string;
   readonly onTap: (index: number) => void;
+  /** The scrolling list element, scrolled to the row the keyboard moves to. */
+  readonly list: HTMLElement;
 }
 
 interface Slot {
@@ -41,12 +47,20 @@ export class RowWindow<T> {
   private scrollTop = 0;
   /** Bumped when the entries change, so that every slot is written again. */
   private version = 0;
+  /** The entry of the first row in the document; -1 when the order is not known. */
+  private orderedFrom = -1;
+  /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
+  private focused = -1;
+  private rowHeight: number;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: RowWindowOptions<T>,
   ) {
+    this.rowHeight = options.rowHeight;
     container.addEventListener('click', this.onClick);
+    container.addEventListener('keydown', this.onKey);
+    container.addEventListener('focusin', this.onFocus);
   }
 
   get count(): number {
@@ -58,7 +72,8 @@ export class RowWindow<T> {
     if (entries !== this.entries) {
       this.entries = entries;
       this.version++;
-      this.container.style.height = `${entries.length * this.options.rowHeight}px`;
+      this.container.style.height = `${entries.length * this.rowHeight}px`;
+      if (this.focused >= entries.length) this.focused = -1;
     }
     const before = this.highlighted;
     this.highlighted = highlighted;
@@ -66,6 +81,16 @@ export class RowWindow<T> {
     if (before !== highlighted) {
       for (const slot of this.slots) this.markCurrent(slot);
     }
+  }
+
+  /** A new row height in pixels (the text size changed); every row moves to its new place. */
+  setRowHeight(px: number): void {
+    if (px === this.rowHeight || !(px > 0)) return;
+    this.rowHeight = px;
+    this.version++;
+    this.container.style.height = `${this.entries.length * px}px`;
+    for (const slot of this.slots) slot.item.style.height = `${px}px`;
+    this.render();
   }
 
   /** The scroller's height and position, as read from it. */
@@ -77,12 +102,15 @@ export class RowWindow<T> {
 
   dispose(): void {
     this.container.removeEventListener('click', this.onClick);
+    this.container.removeEventListener('keydown', this.onKey);
+    this.container.removeEventListener('focusin', this.onFocus);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
   }
 
   private render(): void {
-    const { rowHeight, overscan, step } = this.options;
+    const { overscan, step } = this.options;
+    const rowHeight = this.rowHeight;
     const count = this.entries.length;
     const wanted = Math.min(
       count,
@@ -97,6 +125,53 @@ export class RowWindow<T> {
       const slot = this.slots[i % slots];
       if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
     }
+    this.putInOrder(first);
+    this.placeTabStop(first, slots);
+  }
+
+  /**
+   * Moves the rows a step went past from one end of the document to the other, so that the
+   * document holds the built rows in list order; any other change puts every row in its place.
+   */
+  private putInOrder(first: number): void {
+    const from = this.orderedFrom;
+    if (from === first) return;
+    this.orderedFrom = first;
+    const slots = this.slots.length;
+    const at = (i: number) => this.slots[i % slots]!.item;
+    const moved = first - from;
+    if (from >= 0 && moved > 0 && moved < slots) {
+      // Down the list: the rows that were first now show the entries after the last.
+      for (let i = from + slots; i < first + slots; i++) this.move(at(i), null);
+    } else if (from >= 0 && moved < 0 && -moved < slots) {
+      // Up the list: the rows that were last now show the entries before the first.
+      for (let i = from - 1; i >= first; i--) this.move(at(i), this.container.firstChild);
+    } else {
+      for (let i = first; i < first + slots; i++) this.move(at(i), null);
+    }
+  }
+
+  /** A move that keeps a focused row focused, where the browser can move an element so. */
+  private move(item: HTMLElement, before: ChildNode | null): void {
+    const container = this.container;
+    if (typeof container.moveBefore === 'function' && container.isConnected && item.isConnected) {
+      container.moveBefore(item, before);
+    } else {
+      container.insertBefore(item, before);
+    }
+  }
+
+  /** One row takes the Tab key: the one focused last, else the highlighted, else the first in view. */
+  private placeTabStop(first: number, slots: number): void {
+    const built = (index: number) => index >= first && index < first + slots;
+    const inView = Math.floor(this.scrollTop / this.rowHeight);
+    const stop =
+      [this.focused, this.highlighted].find(built) ??
+      Math.min(Math.max(first, inView), first + slots - 1);
+    for (const slot of this.slots) {
+      const tabIndex = slot.index === stop ? 0 : -1;
+      if (slot.button.tabIndex !== tabIndex) slot.button.tabIndex = tabIndex;
+    }
   }
 
   private resize(wanted: number): void {
@@ -104,16 +179,18 @@ export class RowWindow<T> {
     while (this.slots.length < wanted) this.slots.push(this.createSlot());
     // Entries map to slots by their number: every slot shows another entry now.
     for (const slot of this.slots) slot.index = -1;
+    this.orderedFrom = -1;
   }
 
   private createSlot(): Slot {
     const item = document.createElement('div');
     item.setAttribute('role', 'listitem');
     // Each row lays itself out alone: its new text dirties nothing above it.
-    item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.options.rowHeight}px; contain: strict`;
+    item.style.cssText = `position: absolute; top: 0; left: 0; right: 0; height: ${this.rowHeight}px; contain: strict`;
     const button = document.createElement('button');
     button.type = 'button';
     button.className = this.options.rowClass;
+    button.tabIndex = -1;
     const label = document.createElement('span');
     button.append(label);
     item.append(button);
@@ -124,7 +201,7 @@ export class RowWindow<T> {
   private write(slot: Slot, index: number): void {
     slot.index = index;
     slot.version = this.version;
-    slot.item.style.top = `${index * this.options.rowHeight}px`;
+    slot.item.style.top = `${index * this.rowHeight}px`;
     slot.item.setAttribute('aria-posinset', String(index + 1));
     slot.item.setAttribute('aria-setsize', String(this.entries.length));
     slot.button.dataset.index = String(index);
@@ -138,12 +215,51 @@ export class RowWindow<T> {
     else slot.button.removeAttribute('aria-current');
   }
 
-  private readonly onClick = (event: MouseEvent) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const button = target?.closest<HTMLButtonElement>(`button.${this.options.rowClass}`);
+  private rowOf(target: EventTarget | null): number {
+    const button =
+      target instanceof Element
+        ? target.closest<HTMLButtonElement>(`button.${this.options.rowClass}`)
+        : null;
     const index = Number(button?.dataset.index ?? NaN);
-    if (button && this.container.contains(button) && Number.isInteger(index)) {
-      this.options.onTap(index);
+    return button && this.container.contains(button) && Number.isInteger(index) ? index : -1;
+  }
+
+  private readonly onFocus = (event: FocusEvent) => {
+    const index = this.rowOf(event.target);
+    if (index >= 0) this.focused = index;
+  };
+
+  private readonly onKey = (event: KeyboardEvent) => {
+    const index = this.rowOf(event.target);
+    if (index < 0 || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const rowHeight = this.rowHeight;
+    const page = Math.max(1, Math.floor(this.viewHeight / rowHeight) - 1);
+    const moves: Readonly<Record<string, number>> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      PageDown: index + page,
+      PageUp: index - page,
+      Home: 0,
+      End: this.entries.length - 1,
+    };
+    const wanted = moves[event.key];
+    if (wanted === undefined) return;
+    event.preventDefault();
+    const target = Math.max(0, Math.min(this.entries.length - 1, wanted));
+    // Scrolled just far enough to show the row, and built before it takes the focus.
+    const list = this.options.list;
+    const top = target * rowHeight;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (top + rowHeight > list.scrollTop + this.viewHeight) {
+      list.scrollTop = top + rowHeight - this.viewHeight;
     }
+    this.focused = target;
+    this.setView(this.viewHeight, list.scrollTop);
+    this.slots.find((slot) => slot.index === target)?.button.focus({ preventScroll: true });
+  };
+
+  private readonly onClick = (event: MouseEvent) => {
+    const index = this.rowOf(event.target);
+    if (index >= 0) this.options.onTap(index);
   };
 }

@@ -2,6 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { rem } from '../../core/rem';
+import { TOUCH_TARGET } from '../../shell/mui-theme';
 import { formatClock } from '../clock-format';
 import type { PlayerState } from '../player-state';
 import { usePlayer, usePlayerState } from './player-context';
@@ -49,6 +51,22 @@ function useStallSign(active: boolean, wanted: boolean): boolean {
   return wanted && shown;
 }
 
+/** In rem, and a whole fingertip high; the thumb's focus mark like the buttons'. */
+const SLIDER_SX = {
+  height: rem(4),
+  padding: `${rem(22)} 0`,
+  '@media (pointer: coarse)': { padding: `${rem(22)} 0` },
+  '& .MuiSlider-thumb': {
+    width: rem(20),
+    height: rem(20),
+    '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET },
+    '&.Mui-focusVisible': {
+      outline: `${rem(2)} solid #000000`,
+      boxShadow: `0 0 0 ${rem(4)} #ffffff`,
+    },
+  },
+} as const;
+
 /** What one arrow key moves the position by; with Shift, more. */
 const KEY_STEP_MS = 5000;
 const SHIFT_KEY_STEP_MS = 30_000;
@@ -73,7 +91,7 @@ export function SeekBar() {
   const value = Math.min(dragged ?? position, duration);
   return (
     <div
-      style={{ padding: '0 24px' }}
+      style={{ padding: `0 ${rem(24)}` }}
       onKeyDownCapture={(e) => {
         const direction = KEY_DIRECTION[e.key];
         if (direction === undefined || duration <= 0) return;
@@ -96,14 +114,14 @@ export function SeekBar() {
           setDragged(undefined);
           void controller.seek(Math.round(v));
         }}
-        sx={{ paddingBottom: 0 }}
+        sx={SLIDER_SX}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography variant="caption" data-testid="elapsed">
           {formatClock(position)}
         </Typography>
         {/* Smaller than the clock's line, so that it never moves the controls below. */}
-        {buffering && <CircularProgress aria-label="Buffering" size={14} thickness={5} />}
+        {buffering && <CircularProgress aria-label="Buffering" size={rem(14)} thickness={5} />}
         <Typography variant="caption" data-testid="remaining">
           {formatClock(duration - position)}
         </Typography>

@@ -3,6 +3,8 @@ import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { materialIcon } from '../../platform/web/icon-glyphs';
+import { rem } from '../../core/rem';
+import { useBackStep } from '../../shell/back-step';
 import { sleepTimerLabel } from '../clock-format';
 import { usePageShown, usePlayer, usePlayerState } from './player-context';
 import { Wheel } from './wheel-picker';
@@ -39,6 +41,7 @@ export function SleepTimer() {
   const [picking, setPicking] = useState(false);
   const remainingRef = useRef(0);
   const countdown = useRef<Countdown | undefined>(undefined);
+  useBackStep(picking, () => setPicking(false));
 
   useEffect(() => {
     const c = countdown.current;
@@ -86,11 +89,19 @@ export function SleepTimer() {
           if (running) stop();
           else setPicking(true);
         }}
-        sx={{ textTransform: 'none' }}
+        // The running label wraps rather than pushing the row off a narrow screen.
+        sx={{ textAlign: 'center' }}
       >
         {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
       </Button>
-      <Drawer anchor="bottom" open={picking} onClose={() => setPicking(false)}>
+      <Drawer
+        anchor="bottom"
+        open={picking}
+        onClose={() => setPicking(false)}
+        slotProps={{
+          paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Sleep timer' },
+        }}
+      >
         <TimePicker
           onChange={setTime}
           onCancel={() => setPicking(false)}
@@ -124,13 +135,13 @@ function TimePicker({ onChange, onCancel, onOk }: TimePickerProps) {
     onChange(ms);
   };
   return (
-    <div role="group" aria-label="Sleep timer duration" style={{ padding: 16 }}>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+    <div role="group" aria-label="Sleep timer duration" style={{ padding: rem(16) }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: rem(16) }}>
         <Wheel label="Hours" count={24} value={h} onChange={(v) => set(v, m, sec)} />
         <Wheel label="Minutes" count={60} value={m} onChange={(v) => set(h, v, sec)} />
         <Wheel label="Seconds" count={60} value={sec} onChange={(v) => set(h, m, v)} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 8 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: rem(8) }}>
         <Button onClick={onCancel}>Cancel</Button>
         <Button onClick={onOk}>Ok</Button>
       </div>

@@ -3,6 +3,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { useBackStep } from '../../shell/back-step';
+import { TOUCH_TARGET } from '../../shell/mui-theme';
+import { rem } from '../../core/rem';
 import { speedLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
 
@@ -22,15 +25,19 @@ export function SpeedSelector() {
   const { controller } = usePlayer();
   const s = usePlayerState();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackStep(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip
+        title="Change playback speed"
+        slotProps={{ tooltip: { sx: { padding: `${rem(4)} ${rem(8)}`, borderRadius: rem(4) } } }}
+      >
         <Button
           color="inherit"
           aria-label={`Change playback speed, now ${speedLabel(s.speed)}`}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ minWidth: 48, textTransform: 'none' }}
+          sx={{ minWidth: TOUCH_TARGET }}
         >
           {speedLabel(s.speed)}
         </Button>

@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { rem } from '../../core/rem';
 import { usePlayerState } from './player-context';
 
 /** Title and artist of the current entry (owning playback) or the selected one. */
@@ -6,7 +7,7 @@ export function TitleBlock() {
   const s = usePlayerState();
   const item = s.ownsPlayer ? s.currentItem : s.selectedTrack;
   return (
-    <div style={{ textAlign: 'center', padding: '8px 16px 0' }} aria-live="polite">
+    <div style={{ textAlign: 'center', padding: `${rem(8)} ${rem(16)} 0` }} aria-live="polite">
       <Typography variant="h6" component="p" noWrap data-testid="track-title">
         {item?.title ?? ''}
       </Typography>

@@ -5,6 +5,7 @@ import { AppIcon } from '../../shell/app-icon';
 import { useAppServices, useHolder, usePage } from '../../shell/app-services';
 import { cssColor, WHITE, withOpacity } from '../../core/color';
 import type { LocalHistoryEntry } from '../../core/navigator';
+import { rem } from '../../core/rem';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import type { SearchVisibility } from '../../core/search/search-visibility';
 
@@ -19,12 +20,12 @@ const SearchField = styled('input', {
   ...theme.typography.body1,
   flex: 1,
   minWidth: 0,
-  height: 40,
+  height: rem(48),
   margin: 0,
-  padding: '0 12px',
+  padding: `0 ${rem(12)}`,
   boxSizing: 'border-box',
   border: 0,
-  borderRadius: 4,
+  borderRadius: rem(4),
   outline: 0,
   '&::placeholder': { color: placeholderColor, opacity: 1 },
 }));

@@ -2,6 +2,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { useHolder } from '../../shell/app-services';
 import { cssColor } from '../../core/color';
+import { NOTICE_SX } from '../../shell/notice-style';
 import type { NoticeQueue } from './notice-queue';
 
 export const NOTICE_MS = 4000;
@@ -25,11 +26,12 @@ export function NoticeHost({ queue }: { readonly queue: NoticeQueue }) {
         content: colors
           ? {
               sx: {
+                ...NOTICE_SX,
                 backgroundColor: cssColor(colors.background),
                 color: cssColor(colors.text),
               },
             }
-          : {},
+          : { sx: NOTICE_SX },
       }}
     />
   );

@@ -6,6 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor } from '../../core/color';
+import { useBackStep } from '../../shell/back-step';
+import { rem } from '../../core/rem';
 import type { HeaderAction } from '../../shell/header-bar';
 import { materialIcon } from '../../platform/web/icon-glyphs';
 import type { RingtoneKind } from './ringtone-kind';
@@ -72,7 +74,7 @@ function MenuRow({
           e.stopPropagation();
           setAnchor(e.currentTarget);
         }}
-        sx={{ font: 'inherit', justifyContent: 'flex-start', width: '100%', minHeight: 36 }}
+        sx={{ font: 'inherit', justifyContent: 'flex-start', width: '100%', minHeight: rem(36) }}
       >
         {LABEL}
       </ButtonBase>
@@ -97,6 +99,7 @@ function Choices({
   readonly onClose: () => void;
 }) {
   const app = useTheme().app;
+  useBackStep(anchor !== null, onClose);
   return (
     <Menu
       anchorEl={anchor}
@@ -111,7 +114,7 @@ function Choices({
       {choices.map((choice) => (
         <MenuItem
           key={choice.kind}
-          sx={{ height: 48, minHeight: 48, gap: '12px' }}
+          sx={{ gap: rem(12) }}
           onClick={() => {
             onClose();
             run(choice.kind);

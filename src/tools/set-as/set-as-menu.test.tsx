@@ -8,7 +8,8 @@ import { buildAppConfig, player2 } from '../../test/sample-config';
 import { HeaderBar, type HeaderAction } from '../../shell/header-bar';
 import { muiThemeFor } from '../../shell/mui-theme';
 import { AudioSourceType } from '../../core/catalog-model';
-import { fakeServices, renderActivity } from '../../test/with-services';
+import { fakeServices, renderActivity, WithServices } from '../../test/with-services';
+import { PageContext } from '../../shell/app-services';
 import { NoticeHost } from './notice-host';
 import { NoticeQueue } from './notice-queue';
 import type { RingtoneKind } from './ringtone-kind';
@@ -107,15 +108,22 @@ describe('set-as entries in the overflow menu', () => {
 
   function renderHeader(action: HeaderAction) {
     const theme = muiThemeFor(buildAppConfig().theme);
+    const services = fakeServices();
+    const page = services.navigator.push('/player');
     render(
-      <ThemeProvider theme={theme}>
-        <HeaderBar
-          title="Player"
-          leading="none"
-          actions={[filler('a'), filler('b'), filler('c'), action]}
-        />
-      </ThemeProvider>,
+      <WithServices services={services}>
+        <PageContext.Provider value={page}>
+          <ThemeProvider theme={theme}>
+            <HeaderBar
+              title="Player"
+              leading="none"
+              actions={[filler('a'), filler('b'), filler('c'), action]}
+            />
+          </ThemeProvider>
+        </PageContext.Provider>
+      </WithServices>,
     );
+    return services;
   }
 
   it('opens the same choices from the "Set as..." row, and a choice closes both menus', async () => {
@@ -133,6 +141,24 @@ describe('set-as entries in the overflow menu', () => {
     expect(run).toHaveBeenCalledExactlyOnceWith('alarm');
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
+  it('closes the choices on a back press, then the overflow menu, then leaves the screen', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderHeader(
+      new SetAsMenuAction(vi.fn(), { offerNotificationSound: true, offerAlarmSound: true }),
+    );
+    await user.click(screen.getByRole('button', { name: 'More options' }));
+    await user.click(await screen.findByRole('button', { name: 'Set as...' }));
+    const shut = () => act(() => new Promise((r) => setTimeout(r, 400)));
+    act(() => void navigator.pop());
+    await shut();
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Set as...' })).toBeInTheDocument();
+    act(() => void navigator.pop());
+    await shut();
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(navigator.currentPages.map((p) => p.name)).toEqual([expect.any(String), '/player']);
   });
 
   it('sets the ringtone from the "Set as ringtone" row', async () => {

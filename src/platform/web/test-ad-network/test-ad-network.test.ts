@@ -8,6 +8,7 @@ import {
   type NativeAdOptions,
   type NativeAdTextStyle,
 } from '../../ad-network';
+import { FakeSystemBack } from '../../fake/fake-system-back';
 import { TestAdNetwork } from './test-ad-network';
 import type { TestAdOutcome } from './test-ad-outcome';
 import type { TestNativeOutcome } from './test-native-outcome';
@@ -37,6 +38,8 @@ async function loaded(outcome: TestAdOutcome) {
   return ad;
 }
 
+const escape = () =>
+  new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="Test ad"]');
 
 describe('local test ad network', () => {
@@ -76,6 +79,35 @@ describe('local test ad network', () => {
     expect(dialog()).toBeNull();
     expect(events).toEqual(['impression', 'dismissed']);
     expect(String(ad)).toBe('TestInterstitialAd(unit-1, test-1)');
+  });
+
+  it.each([
+    ['Escape pressed anywhere', () => document.body.dispatchEvent(escape())],
+    ['the system back', (back: FakeSystemBack) => back.press()],
+  ])('is a screen over the page while it shows, closed by %s', async (_, closeBy) => {
+    const page = document.createElement('main');
+    page.innerHTML = '<button>Covered</button>';
+    document.body.append(page);
+    const systemBack = new FakeSystemBack();
+    const network = new TestAdNetwork({ outcome: 'fill', systemBack });
+    const loading = network.loadInterstitial('unit-1');
+    await vi.advanceTimersByTimeAsync(300);
+    const ad = await loading;
+    const { events, cb } = callbacks();
+    ad.setFullScreenCallbacks(cb);
+    await ad.show();
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(systemBack.canGoBack).toBe(true);
+    const close = dialog()?.querySelector('button');
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    close?.dispatchEvent(tab);
+    expect([tab.defaultPrevented, document.activeElement]).toEqual([true, close]);
+
+    closeBy(systemBack);
+    expect(dialog()).toBeNull();
+    expect(events).toContain('dismissed');
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(systemBack.canGoBack).toBe(false);
   });
 
   it.each([

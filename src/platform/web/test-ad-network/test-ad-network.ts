@@ -10,6 +10,7 @@ import {
   type InterstitialAd,
   type NativeAdViewRequest,
 } from '../../ad-network';
+import type { SystemBack } from '../../system-back';
 import { parseTestAdOutcome, type TestAdOutcome } from './test-ad-outcome';
 import { TestBannerAd } from './test-banner-ad';
 import { TestInterstitialAd } from './test-interstitial-ad';
@@ -26,6 +27,8 @@ export interface TestAdNetworkOptions {
   readonly loadDelayMs?: number;
   readonly nativeLoadDelayMs?: number;
   readonly doc?: Document;
+  /** Back presses close a shown interstitial, as on a phone. */
+  readonly systemBack?: SystemBack;
 }
 
 const STATUS: InitializationStatus = {
@@ -48,6 +51,7 @@ export class TestAdNetwork implements AdNetwork {
   private readonly initDelayMs: number;
   private readonly loadDelayMs: number;
   private readonly doc: Document | undefined;
+  private readonly systemBack: SystemBack | undefined;
   private initialization: Promise<InitializationStatus> | undefined;
   private readonly natives: TestNativeAds;
   private served = 0;
@@ -61,6 +65,7 @@ export class TestAdNetwork implements AdNetwork {
     this.initDelayMs = options.initDelayMs ?? 100;
     this.loadDelayMs = options.loadDelayMs ?? 300;
     this.doc = options.doc;
+    this.systemBack = options.systemBack;
     this.natives = new TestNativeAds({
       outcome:
         options.nativeOutcome ??
@@ -99,6 +104,7 @@ export class TestAdNetwork implements AdNetwork {
               responseInfo,
               this.outcome === 'fails-to-show',
               this.doc,
+              this.systemBack,
             ),
           );
         }

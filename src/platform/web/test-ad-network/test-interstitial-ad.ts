@@ -4,21 +4,29 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
 } from '../../ad-network';
+import type { SystemBack } from '../../system-back';
 
 const SHOW_FAILED = 0;
 const ALREADY_USED = 1;
 
-/** A full-screen overlay standing in for a network interstitial; closing it dismisses the ad. */
+/**
+ * A full-screen overlay standing in for a network interstitial; closing it dismisses the ad.
+ * Like a network's ad, it is a screen over the app while it shows: the page behind takes no
+ * focus or taps, Tab stays on the ad, and Escape or the system back closes it as Close does.
+ */
 export class TestInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private used = false;
   private overlay: HTMLElement | undefined;
+  /** Undoes what showing did to the page: inert siblings, key listener, back claim. */
+  private restorePage: (() => void) | undefined;
 
   constructor(
     readonly adUnitId: string,
     readonly responseInfo: AdResponseInfo,
     private readonly failsToShow: boolean,
     private readonly doc: Document = document,
+    private readonly systemBack?: SystemBack,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -43,6 +51,7 @@ export class TestInterstitialAd implements InterstitialAd {
     });
     this.overlay = overlay;
     this.doc.body.append(overlay);
+    this.restorePage = this.coverPage(overlay);
     overlay.querySelector('button')?.focus();
     // The impression counts once the ad is on screen.
     setTimeout(() => this.callbacks?.onAdImpression(this), 0);
@@ -61,8 +70,37 @@ export class TestInterstitialAd implements InterstitialAd {
   }
 
   private removeOverlay(): void {
+    this.restorePage?.();
+    this.restorePage = undefined;
     this.overlay?.remove();
     this.overlay = undefined;
+  }
+
+  /** Makes the rest of the page unreachable while `overlay` shows; returns the undoing. */
+  private coverPage(overlay: HTMLElement): () => void {
+    const d = this.doc;
+    const covered = [...d.body.children].filter(
+      (el) => el !== overlay && !el.hasAttribute('inert'),
+    );
+    for (const el of covered) el.setAttribute('inert', '');
+    const close = () => overlay.querySelector('button')?.click();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+      } else if (event.key === 'Tab') {
+        // The close button is the ad's only control: the focus stays on it.
+        event.preventDefault();
+        overlay.querySelector('button')?.focus();
+      }
+    };
+    d.addEventListener('keydown', onKey, true);
+    const release = this.systemBack?.claim(close);
+    return () => {
+      for (const el of covered) el.removeAttribute('inert');
+      d.removeEventListener('keydown', onKey, true);
+      release?.();
+    };
   }
 
   private buildOverlay(close: () => void): HTMLElement {
@@ -106,9 +144,6 @@ export class TestInterstitialAd implements InterstitialAd {
       cursor: 'pointer',
     });
     button.addEventListener('click', close, { once: true });
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') button.click();
-    });
 
     const badge = d.createElement('div');
     badge.textContent = 'Test ad';
