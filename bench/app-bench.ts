@@ -8,6 +8,7 @@ import { startStaticServer, type StaticServer } from '../e2e/static-server';
 import { writeCatalogConfig } from './catalog-config';
 import { median, throttleCpu, type GoalRow } from './goals';
 import { audit, type Audit } from './lighthouse-bench';
+import { appAttached, checkTapsWork, watchFailures } from './attached';
 
 export interface BenchRow {
   readonly name: string;
@@ -22,8 +23,6 @@ const AUDITS = 3;
 /** The hand-written page of the sample's first screen, beside each build. */
 const HAND_WRITTEN = 'first-screen.html';
 const LONG_CATALOG = 5000;
-/** The app has taken the first screen over. */
-const APP_READY = '[data-page-key] h1';
 
 interface Build {
   readonly dir: string;
@@ -44,7 +43,9 @@ export async function buildApp(name: string, config?: string): Promise<Build> {
   makeDemoMedia();
   const dir = resolve(root, '.e2e-builds', name);
   mkdirSync(dir, { recursive: true });
-  const server = await startStaticServer(dir);
+  // Text gzipped, as any web host sends it: the slow network of Lighthouse's audit moves what a
+  // phone would be sent.
+  const server = await startStaticServer(dir, 0, { compressed: true });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     env: {
@@ -98,14 +99,25 @@ interface Paints {
   readonly lcp: number;
 }
 
-/** First and largest contentful paint of `url` in a fresh phone at 4x CPU, once `ready` shows. */
-async function paints(browser: Browser, url: string, ready: string): Promise<Paints> {
+/** A page whose paints are measured: the app, or a page that is ready once `ready` shows. */
+interface Target {
+  readonly url: string;
+  readonly ready?: string;
+}
+
+/**
+ * First and largest contentful paint of `url` in a fresh phone at 4x CPU, once it is ready (the
+ * app: once it has attached, or the bench fails).
+ */
+async function paints(browser: Browser, { url, ready }: Target): Promise<Paints> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const failures = watchFailures(page);
     await throttleCpu(page, 4);
     await page.goto(url);
-    await page.waitForSelector(ready);
+    if (ready === undefined) await appAttached(page, failures);
+    else await page.waitForSelector(ready);
     await page.waitForLoadState('networkidle');
     return await page.evaluate<Paints>(`(${PAINTS})()`);
   } finally {
@@ -117,17 +129,13 @@ async function paints(browser: Browser, url: string, ready: string): Promise<Pai
  * Paints of `a` over those of `b`, in pairs of loads whose order alternates, so that a change of
  * the machine's load falls on both: the median ratio of each paint, and the median paints.
  */
-export async function pairedPaints(
-  browser: Browser,
-  a: { url: string; ready: string },
-  b: { url: string; ready: string },
-) {
+export async function pairedPaints(browser: Browser, a: Target, b: Target) {
   const ratios = { fcp: [] as number[], lcp: [] as number[] };
   const of = { a: [] as Paints[], b: [] as Paints[] };
   for (let i = 0; i < RUNS; i++) {
     const first = i % 2 === 0;
-    const one = await paints(browser, first ? a.url : b.url, first ? a.ready : b.ready);
-    const two = await paints(browser, first ? b.url : a.url, first ? b.ready : a.ready);
+    const one = await paints(browser, first ? a : b);
+    const two = await paints(browser, first ? b : a);
     const [pa, pb] = first ? [one, two] : [two, one];
     of.a.push(pa);
     of.b.push(pb);
@@ -154,13 +162,14 @@ async function firstScreenScripts(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const failures = watchFailures(page);
     const scripts: Promise<number>[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script')
         scripts.push(r.body().then((b) => gzipSync(b).length));
     });
     await page.goto(url);
-    await page.waitForSelector(APP_READY);
+    await appAttached(page, failures);
     await page.waitForLoadState('networkidle');
     const sum = async (list: Promise<number>[]) =>
       (await Promise.all(list)).reduce((a, b) => a + b, 0);
@@ -207,8 +216,9 @@ async function firstVisitBytes(browser: Browser, dir: string) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const failures = watchFailures(page);
     await page.goto(server.origin);
-    await page.waitForSelector(APP_READY);
+    await appAttached(page, failures);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -268,19 +278,23 @@ export async function runAppBench(): Promise<GoalRow[]> {
   const longBuild = await buildApp('bench-catalog', longConfig);
   const browser = await launchBrowser();
   try {
-    const app = { url: sample.server.origin, ready: APP_READY };
+    await checkTapsWork(browser, sample.server.origin);
+    await checkTapsWork(browser, longBuild.server.origin);
+    const app: Target = { url: sample.server.origin };
     const hand = { url: `${sample.server.origin}/${HAND_WRITTEN}`, ready: 'h1' };
     const first = await pairedPaints(browser, app, hand);
-    const long = await pairedPaints(
-      browser,
-      { url: longBuild.server.origin, ready: APP_READY },
-      app,
-    );
+    const long = await pairedPaints(browser, { url: longBuild.server.origin }, app);
     const { first: js, later } = await firstScreenScripts(browser, sample.server.origin);
     const { first: jsLong } = await firstScreenScripts(browser, longBuild.server.origin);
     const visit = await firstVisitBytes(browser, sample.dir);
     const sdkInVisit = visit.paths.some((p) => p.includes('crash-sdk'));
-    const [appAudits = [], handAudits = []] = await audit([app.url, hand.url], AUDITS);
+    const [appAudits = [], handAudits = []] = await audit(
+      [
+        { url: app.url, app: true },
+        { url: hand.url, app: false },
+      ],
+      AUDITS,
+    );
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const cpu = `CPU 4x, medians of ${RUNS} pairs of loads in alternating order`;
     const lh = (audits: Audit[], key: keyof Audit) => median(audits.map((a) => a[key]));

@@ -4,6 +4,7 @@
 // hides it (no frames, the visibility event, the browser's own handling of hidden pages).
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 import { BROWSER_ARGS, findChromium, NO_BROWSER_MESSAGE, PHONE } from '../e2e/browser';
+import { appIsAttached, ATTACH_TIMEOUT_MS, notAttached } from './attached';
 import type { GoalRow } from './goals';
 
 /** How long each page plays hidden while it is measured, after it has settled there. */
@@ -109,7 +110,14 @@ async function appHidden(browser: Browser, origin: string, tile: string) {
   const context = await browser.createBrowserContext();
   try {
     const page = await phonePage(context);
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(`page error: ${String(error)}`));
     await page.goto(origin);
+    await page
+      .waitForFunction(appIsAttached, { timeout: ATTACH_TIMEOUT_MS })
+      .catch((cause: unknown) => {
+        throw notAttached(`${origin} (hidden playback)`, failures, cause);
+      });
     await (await page.waitForSelector(topButton(tile)))!.click();
     await (await page.waitForSelector(topButton('Play')))!.click();
     await page.waitForSelector(topButton('Pause'));

@@ -8,6 +8,7 @@ import { startStaticServer, type StaticServer } from '../e2e/static-server';
 import { makeDemoMedia, type BenchRow } from './app-bench';
 import { median, printGoals, throttleCpu, type GoalRow } from './goals';
 import { runHiddenBench } from './hidden-bench';
+import { appAttached, checkTapsWork, watchFailures } from './attached';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -118,7 +119,8 @@ async function waitForLog(page: Page, ready: (log: MediaLog) => boolean): Promis
 }
 
 /** Milliseconds from the tile tap until the player's list is on screen. */
-async function openTime(page: Page, tile: string): Promise<number> {
+async function openTime(page: Page, failures: readonly string[], tile: string): Promise<number> {
+  await appAttached(page, failures);
   await page.waitForSelector('[data-page-key] [role="list"]');
   return page.evaluate(`(${OPEN_TIME})(${JSON.stringify(tile)})`);
 }
@@ -128,8 +130,10 @@ const top = (page: Page) => page.locator('[data-page-key]').last();
 /** Opens the app on a page of its own, throttled, and the long player on it. */
 async function openPlayer(context: BrowserContext, origin: string, cpu = CPU): Promise<Page> {
   const page = await context.newPage();
+  const failures = watchFailures(page);
   if (cpu > 1) await throttleCpu(page, cpu);
   await page.goto(origin);
+  await appAttached(page, failures);
   await page.waitForSelector('[data-page-key] [role="list"]');
   await top(page).getByRole('button', { name: LONG }).click();
   await top(page)
@@ -282,9 +286,10 @@ async function measureOpen(browser: Browser, origin: string) {
     ] as const) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
+      const failures = watchFailures(page);
       await throttleCpu(page, CPU);
       await page.goto(origin);
-      times.push(await openTime(page, tile));
+      times.push(await openTime(page, failures, tile));
       await context.close();
     }
   }
@@ -336,6 +341,7 @@ export async function runPlayerBench(): Promise<PlayerBench> {
   const server = await buildLongPlayer();
   const browser = await launchBenchBrowser();
   try {
+    await checkTapsWork(browser, server.origin);
     const open = await measureOpen(browser, server.origin);
 
     // One context throughout: its service worker and audio cache hold what was played before.

@@ -1,7 +1,9 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +53,8 @@ export interface ServerOptions {
    * rest `no-cache`), an ETag on every file, and 304 to a request that names the current one.
    */
   readonly deployed?: boolean;
+  /** Sends text gzipped to a browser that accepts it, as a web host does (not byte ranges). */
+  readonly compressed?: boolean;
 }
 
 /**
@@ -60,7 +64,7 @@ export interface ServerOptions {
 export async function startStaticServer(
   root: string,
   port = 0,
-  { base = '/', deployed = false }: ServerOptions = {},
+  { base = '/', deployed = false, compressed = false }: ServerOptions = {},
 ): Promise<StaticServer> {
   const overrides = new Map<string, Override>();
   const requests: LoggedRequest[] = [];
@@ -74,7 +78,7 @@ export async function startStaticServer(
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
       return;
     }
-    void serveFile(served, `/${path.slice(base.length)}`, req, res, deployed);
+    void serveFile(served, `/${path.slice(base.length)}`, req, res, { deployed, compressed });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
@@ -119,12 +123,25 @@ function logRequest(log: LoggedRequest[], path: string, req: IncomingMessage, re
   res.on('finish', () => (entry.finished = true));
 }
 
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+const gzipped = new Map<string, { readonly mtimeMs: number; readonly body: Promise<Buffer> }>();
+const gzipAsync = promisify(gzip);
+
+/** The file gzipped, made once while it is unchanged. */
+function gzippedFile(file: string, stat: Stats): Promise<Buffer> {
+  const known = gzipped.get(file);
+  if (known?.mtimeMs === stat.mtimeMs) return known.body;
+  const body = fs.readFile(file).then((bytes) => gzipAsync(bytes));
+  gzipped.set(file, { mtimeMs: stat.mtimeMs, body });
+  return body;
+}
+
 async function serveFile(
   root: string,
   path: string,
   req: IncomingMessage,
   res: ServerResponse,
-  deployed: boolean,
+  { deployed, compressed }: { readonly deployed: boolean; readonly compressed: boolean },
 ) {
   const safe = normalize(path).replace(/^([/\\])+/, '');
   let file = join(root, safe);
@@ -175,6 +192,21 @@ async function serveFile(
     });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  if (
+    compressed &&
+    TEXT.has(extname(file)) &&
+    /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  ) {
+    const body = await gzippedFile(file, stat);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'Content-Length': body.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': stat.size });
