@@ -70,6 +70,20 @@ describe('first paint from the page itself', () => {
       await started.page.evaluate(`[...document.querySelectorAll('[data-tile] img')]
         .map((img) => img.loading)`),
     ).toEqual(['auto', 'lazy', 'lazy', 'lazy']);
+    // The toolkit's style cache adopted the sheets the build wrote of that screen: no rule is
+    // written twice, the first frame's own rules are gone, and the states the first frame had
+    // no rules for (a tile's keyboard focus) have theirs.
+    const styles = await started.page.evaluate(() => {
+      const rules = [...document.querySelectorAll('style')].flatMap((style) =>
+        [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText),
+      );
+      return {
+        twice: rules.filter((rule, i) => rules.indexOf(rule) !== i),
+        firstFrame: document.querySelectorAll('style[data-first-paint]').length,
+        focusRing: rules.some((rule) => /\.Mui-focusVisible[^{]*\{[^}]*outline:/.test(rule)),
+      };
+    });
+    expect(styles).toEqual({ twice: [], firstFrame: 0, focusRing: true });
     const shown = await boxes(started.page);
     await started.context.close();
 

@@ -76,6 +76,24 @@ function styleElement(css: string, attributes = ''): string {
   return `<style${attributes}>${css.replace(/<\//g, '<\\/')}</style>`;
 }
 
+/**
+ * The toolkit's own sheets of the first screen, marked for its style cache to adopt as the app
+ * starts instead of writing every rule again, which held the app's first commit up. They are
+ * off (parsed, never matched) until the app has taken the screen over: the first frame is
+ * styled by its own few rules alone (see src/platform/web/first-screen.ts).
+ */
+function appSheets(paint: FirstPaint): string {
+  return paint.sheets
+    .map(
+      ({ mark, css }) =>
+        `${styleElement(css, ` data-emotion="${escapeHtml(mark)}" ${APP_STYLES} media="not all"`)}\n`,
+    )
+    .join('');
+}
+
+/** Marks the sheets of `appSheets`. */
+const APP_STYLES = 'data-app-styles';
+
 /** The recorder of taps and scrolls on the first screen, an entry of its own (src/early-input.ts). */
 export const EARLY_INPUT = 'early-input';
 
@@ -133,7 +151,10 @@ export function firstPaintHtml(
         const appScript = '<script type="module"';
         if (!html.includes(appScript)) throw new Error('index.html lost its module script');
         return html
-          .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
+          .replace(
+            '</head>',
+            `${styleElement(paint.css, ' data-first-paint')}\n${appSheets(paint)}</head>`,
+          )
           .replace(
             appScript,
             `<script type="module" async crossorigin src="${paths.base}${recorder.fileName}"></script>\n    ${appScript}`,

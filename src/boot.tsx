@@ -11,6 +11,7 @@ import { startApp } from './app/start-up';
 import { TakeOver } from './app/take-over';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { earlyInput } from './platform/web/early-input';
+import { switchToAppStyles } from './platform/web/first-screen';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { keepForOfflineWhenIdle } from './platform/web/offline-keeping';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -63,6 +64,7 @@ void startApp({
     }
     // A tap on the painted screen before this is carried out once its controls are the app's.
     const takenOver = () => {
+      switchToAppStyles();
       painted.removeAttribute('inert');
       painted.removeAttribute('data-first-paint');
       earlyInput.replay(document);

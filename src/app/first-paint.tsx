@@ -17,7 +17,21 @@ export interface FirstPaint {
   readonly html: string;
   /** The rules the markup can use, in the order the toolkit wrote them. */
   readonly css: string;
+  /**
+   * The toolkit's style sheets of that markup as the started app writes them (every rule, with
+   * vendor prefixes), for its style cache to adopt instead of writing them again as it starts.
+   */
+  readonly sheets: readonly StyleSheetOfApp[];
 }
+
+/** A style sheet the toolkit's cache adopts: its mark (key and names, as the cache reads it). */
+export interface StyleSheetOfApp {
+  readonly mark: string;
+  readonly css: string;
+}
+
+/** The key of the toolkit's own style cache, which adopts sheets of the page marked with it. */
+const CACHE_KEY = 'css';
 
 /**
  * Renders the app as it first shows: the home screen with the native card's spinner, ads
@@ -27,28 +41,43 @@ export function renderFirstPaint(config: AppConfig): FirstPaint {
   const natives = NativeAdManager.instance.placements;
   natives.push(...config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)));
   try {
-    // Once for the markup, then again for the rules that markup can use.
-    const { html } = renderWith(config, []);
+    // Once for the markup and the app's own rules, then again for the rules the first frame
+    // can use.
+    const { html, styles } = renderWith(config);
     const { html: again, css } = renderWith(config, [firstFrameRules(classesIn(html))]);
     if (again !== html) throw new Error('The first screen rendered differently the second time');
-    return { html, css };
+    return { html, css, sheets: sheetsOfApp(styles) };
   } finally {
     natives.length = 0;
   }
 }
 
+/** The rules written under one name, as the toolkit wrote them. */
+interface WrittenStyle {
+  readonly name: string;
+  /** Written for the whole page (no class of its own), as the baseline's are. */
+  readonly global: boolean;
+  readonly css: string;
+}
+
 /**
- * Renders the app's first screen with the toolkit's style rules passed through `plugins` (which
- * replace its vendor prefixer: the browsers the app runs in read the plain properties).
+ * Renders the app's first screen with the toolkit's style rules passed through `plugins`, where
+ * given (they replace its vendor prefixer: the browsers the app runs in read the plain
+ * properties); without them, the rules are those the app writes in the browser.
  */
-function renderWith(config: AppConfig, plugins: StylisPlugin[]) {
-  const cache = createCache({ key: 'css', stylisPlugins: plugins });
+function renderWith(config: AppConfig, plugins?: StylisPlugin[]) {
+  const cache = createCache({ key: CACHE_KEY, ...(plugins ? { stylisPlugins: plugins } : {}) });
   // Compat mode keeps the rules in the cache instead of writing style tags into the markup.
   cache.compat = true;
-  const order: string[] = [];
+  const order: { name: string; global: boolean }[] = [];
   const insert = cache.insert.bind(cache);
   cache.insert = (selector, serialized, sheet, shouldCache) => {
-    if (!(serialized.name in cache.inserted)) order.push(serialized.name);
+    if (!(serialized.name in cache.inserted)) {
+      // Key frames come without a selector too, after the rules that name them, and belong to
+      // the cache's own sheet: the toolkit names them so.
+      const keyframes = serialized.name.startsWith('animation-');
+      order.push({ name: serialized.name, global: selector === '' && !keyframes });
+    }
     return insert(selector, serialized, sheet, shouldCache);
   };
   const html = renderToString(
@@ -68,11 +97,33 @@ function renderWith(config: AppConfig, plugins: StylisPlugin[]) {
     // React's preloads of the tiles' pictures: those of the first screen are found as soon
     // by their images, right below, and the app takes over nothing but its own markup.
     .replace(/<link rel="preload" as="image"[^>]*>/g, '');
-  const css = order
-    .map((name) => cache.inserted[name])
-    .filter((rules): rules is string => typeof rules === 'string')
-    .join('');
-  return { html, css };
+  const styles = order.flatMap(({ name, global }): WrittenStyle[] => {
+    const css = cache.inserted[name];
+    return typeof css === 'string' ? [{ name, global, css }] : [];
+  });
+  return { html, styles, css: styles.map((style) => style.css).join('') };
+}
+
+/**
+ * The sheets the toolkit's cache adopts as it is created, as its server rendering marks them:
+ * one per global style (which the cache puts before the others, as it would write them), and
+ * one for the rest, in the order they were written.
+ */
+function sheetsOfApp(styles: readonly WrittenStyle[]): StyleSheetOfApp[] {
+  const scoped = styles.filter((style) => !style.global);
+  return [
+    ...styles
+      .filter((style) => style.global)
+      .map((style) => ({ mark: `${CACHE_KEY}-global ${style.name}`, css: style.css })),
+    ...(scoped.length > 0
+      ? [
+          {
+            mark: [CACHE_KEY, ...scoped.map((style) => style.name)].join(' '),
+            css: scoped.map((style) => style.css).join(''),
+          },
+        ]
+      : []),
+  ];
 }
 
 function classesIn(html: string): ReadonlySet<string> {

@@ -21,3 +21,15 @@ export async function afterFirstScreen(doc: Document = document): Promise<void> 
     }),
   );
 }
+
+/**
+ * Once the app has taken the painted screen over: the toolkit's sheets of it, which the build
+ * wrote into the page off and its style cache adopted as it started, style it from now on (its
+ * pointer and focus states too), and the first frame's own few rules go.
+ */
+export function switchToAppStyles(doc: Document = document): void {
+  for (const sheet of doc.querySelectorAll('style[data-app-styles]')) {
+    sheet.removeAttribute('media');
+  }
+  doc.querySelector('style[data-first-paint]')?.remove();
+}
