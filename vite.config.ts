@@ -34,6 +34,7 @@ import {
   type ImportedFiles,
   EARLY_INPUT,
 } from './scripts/page-plugins.ts';
+import { stagedStart } from './scripts/staged-start.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
 // so browser tests can build variants of the app without any file being read at run time.
@@ -61,6 +62,8 @@ function mediaDefine(command: 'build' | 'serve') {
 const buildTimeMediaBase = mediaOrigin ?? `${PAGE_ORIGIN}${base}`;
 const buildTimeDefine = { __MEDIA_BASE__: JSON.stringify(buildTimeMediaBase) };
 const paths: BuildPaths = { base, root, publicDir, configModule, mediaBase: buildTimeMediaBase };
+// The steps the app's code runs in are fetched together (see scripts/staged-start.ts).
+const staged = stagedStart(paths);
 
 /**
  * The installable app, for builds only (the dev server and unit tests run without a worker): the
@@ -157,7 +160,10 @@ export default defineConfig(async ({ command }) => ({
   base,
   // A build copies only what its configuration names (see publicFiles); the dev server serves all.
   publicDir: command === 'build' ? (false as const) : publicDir,
-  plugins: [react(), ...(command === 'build' ? await installablePlugins() : [])],
+  plugins: [
+    react(),
+    ...(command === 'build' ? [staged.plugin, ...(await installablePlugins())] : []),
+  ],
   resolve: {
     alias: { '@generated-config': configModule },
   },
@@ -166,11 +172,16 @@ export default defineConfig(async ({ command }) => ({
     // Builds register the worker (whatever NODE_ENV says); the dev server and unit tests have none.
     __SERVICE_WORKER__: JSON.stringify(command === 'build' ? 'sw.js' : null),
     ...(command === 'build' ? {} : { __APP_BUILD__: JSON.stringify('dev') }),
+    // The crash reporter's SDK without its own debug logging (which only its debug option turns
+    // on) and without performance tracing, which the app does not use: less to fetch and run.
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
+    modulePreload: { resolveDependencies: staged.resolveDependencies },
     rollupOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -2,6 +2,7 @@ import type { PageRoute, RouteObserver } from '../../core/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
 import { asksForRange, scrubReport, withoutMediaAddress, type RequestSeen } from './crash-privacy';
 import { recordEarlyBreadcrumbs, type EarlyBreadcrumb } from './early-breadcrumbs';
+import { nextTask } from './next-task';
 
 type Sdk = typeof import('./crash-sdk');
 
@@ -35,7 +36,10 @@ export class WebCrashReporter implements CrashReporter {
       this.whenQuiet(resolve);
     });
     this.load = () =>
-      this.fetchSdk().then((Sentry) => {
+      this.fetchSdk().then(async (Sentry) => {
+        // The SDK's start in a task of its own, apart from its code's evaluation: together they
+        // would hold the page for long.
+        await nextTask();
         // Before the SDK wraps the console and fetch, so that nothing is recorded twice.
         const early = stopRecording();
         Sentry.init({
