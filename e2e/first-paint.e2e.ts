@@ -124,8 +124,9 @@ describe('first paint from the page itself', () => {
     await page.waitForFunction(
       () => document.body.dataset.currentRoute === '/audioplayeronline_1639014142_4b3822dd99',
     );
-    // Opened once, over the dashboard, which kept its place.
-    expect(await page.locator('[data-page-key]').count()).toBe(2);
+    // Opened once, over the dashboard, which kept its place (the pages' own marks come with the
+    // step after the takeover of the painted screen).
+    await expect.poll(() => page.locator('[data-page-key]').count()).toBe(2);
     expect(
       await page
         .locator('[data-page-key]')

@@ -45,7 +45,7 @@ describe('a hidden page', () => {
     await top.getByRole('button', { name: 'Sleep timer' }).click();
     const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'Ok' }).click();
     await top.getByRole('button', { name: '0 min : 8 sec' }).waitFor();
     const title = top.getByTestId('track-title');

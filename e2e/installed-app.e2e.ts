@@ -215,7 +215,9 @@ describe('the installed app offline', () => {
     await page.waitForFunction(() => document.body.dataset.currentRoute?.startsWith('/dashboard'));
     // The titles of a player never opened could not be searched, and the search says so.
     await search(page, 'canon in d');
+    // Shown, and told to a screen reader beside it.
     await topPage(page)
+      .locator('p')
       .getByText(/^(Search is not available offline|Some playlists could not be searched offline)$/)
       .waitFor();
     expect(await topPage(page).getByRole('button', { name: 'Baroque Strings' }).count()).toBe(0);
