@@ -208,13 +208,9 @@ describe('player screen, as a listener uses it', () => {
       const mp3 = readFileSync(join(buildDir('noFill'), 'media/p2-01.mp3'));
       // About 16 s of the entry's 33 come at once; the connection goes once playback is under
       // way, whatever the machine's speed.
-      // Begun uncontrolled, the element may ride out a short outage from what it holds: there the
-      // refusals last until the sign has shown.
-      const fault = cutThenRefuse(mp3, {
-        cutAt: 96_000,
-        refuseMs: workerLate ? Infinity : 5000,
-        held: true,
-      });
+      // The element may ride out a short outage from what it holds, however long that lasts on
+      // a busy machine: the refusals last until the sign has shown.
+      const fault = cutThenRefuse(mp3, { cutAt: 96_000, refuseMs: Infinity, held: true });
       server.override('/media/p2-01.mp3', fault.handler);
       // The worker's script held back, so that the page plays its first bytes uncontrolled.
       let releaseWorker: () => void = () => undefined;
@@ -249,7 +245,7 @@ describe('player screen, as a listener uses it', () => {
       await sign.waitFor({ timeout: 25_000 });
       const stalledAt = await seconds(page, 'elapsed');
       expect(stalledAt).toBeGreaterThan(0);
-      if (workerLate) fault.heal();
+      fault.heal();
       // The play control keeps its shape; the lock screen stays "playing" but shows no running
       // position.
       expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);

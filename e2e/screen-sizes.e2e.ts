@@ -143,6 +143,9 @@ describe('any window, any text size', () => {
     async (_, options) => {
       const { page } = await browser.openApp('noFill', options);
       const top = topPage(page);
+      // The native card draws its ad when it comes, however late on a busy machine.
+      await page.waitForFunction(() => !document.querySelector('[aria-label="Loading ad"]'));
+      await settled(page);
       expect(await problems(page)).toEqual([]);
 
       await openPiano(page);
