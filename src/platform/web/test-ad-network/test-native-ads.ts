@@ -145,10 +145,14 @@ export class TestNativeAds {
       options.bodyTextStyle,
       'body',
     );
-    body.style.wordBreak = 'break-all';
+    // The body gives way first where the card is small (a narrow or zoomed screen), so that the
+    // call to action stays whole inside it.
+    Object.assign(body.style, { wordBreak: 'break-all', minHeight: '0', overflow: 'hidden' });
+    for (const part of [label, headline, advertiser]) part.style.flexShrink = '0';
     const action = text('button', 'Open', options.callToActionStyle, 'call-to-action');
     Object.assign(action.style, {
       alignSelf: 'stretch',
+      flexShrink: '0',
       border: 'none',
       borderRadius: '4px',
       padding: '8px',
