@@ -22,6 +22,9 @@ async function controlledByWorker(page: Page) {
     await navigator.serviceWorker.ready;
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // `ready` and the controller come while the worker may still be activating (its claim runs in
+  // its activate step); the state it ends in is what is checked.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state !== 'activating');
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return {
