@@ -28,7 +28,7 @@ export class AdError extends Error {
   constructor(
     readonly code: number,
     message: string,
-    readonly domain = 'test-ad-network',
+    readonly domain = 'web-ad-network',
   ) {
     super(message);
     this.name = 'AdError';

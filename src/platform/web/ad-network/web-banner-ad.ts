@@ -7,7 +7,7 @@ import type {
   BannerAdRequest,
 } from '../../ad-network';
 
-export interface TestBannerAdSettings {
+export interface WebBannerAdSettings {
   /** The error every load ends in; none means the banner fills. */
   readonly failure: AdError | undefined;
   readonly loadDelayMs: number;
@@ -18,7 +18,7 @@ export interface TestBannerAdSettings {
 }
 
 /** A banner drawn in the page: a labelled box of the requested size. */
-export class TestBannerAd implements BannerAd {
+export class WebBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   responseInfo: AdResponseInfo | undefined;
@@ -29,7 +29,7 @@ export class TestBannerAd implements BannerAd {
 
   constructor(
     request: BannerAdRequest,
-    private readonly settings: TestBannerAdSettings,
+    private readonly settings: WebBannerAdSettings,
   ) {
     this.adUnitId = request.adUnitId;
     this.size = request.size;
@@ -51,7 +51,7 @@ export class TestBannerAd implements BannerAd {
       this.state = 'loaded';
       this.responseInfo = {
         responseId: this.settings.responseId,
-        mediationAdapterClassName: 'test-ad-network.LocalAdapter',
+        mediationAdapterClassName: 'web-ad-network.PageAdapter',
       };
       this.listener.onAdLoaded?.(this);
       for (const host of this.hosts) this.draw(host);
@@ -80,7 +80,7 @@ export class TestBannerAd implements BannerAd {
   }
 
   toString(): string {
-    return `TestBannerAd(${this.adUnitId}, ${this.responseInfo?.responseId ?? 'null'})`;
+    return `WebBannerAd(${this.adUnitId}, ${this.responseInfo?.responseId ?? 'null'})`;
   }
 
   /** Once, when the loaded banner is first on screen. */
@@ -95,7 +95,7 @@ export class TestBannerAd implements BannerAd {
   private draw(host: HTMLElement): void {
     const d = this.settings.doc;
     const box = d.createElement('div');
-    box.dataset.testAd = 'banner';
+    box.dataset.ad = 'banner';
     box.setAttribute('aria-label', 'Test ad');
     Object.assign(box.style, {
       boxSizing: 'border-box',
@@ -124,7 +124,7 @@ export class TestBannerAd implements BannerAd {
       fontWeight: '500',
     });
     const text = d.createElement('span');
-    text.textContent = 'Banner from the local test network';
+    text.textContent = 'Banner drawn in the page';
     Object.assign(text.style, { fontSize: '13px', whiteSpace: 'nowrap' });
     box.append(badge, text);
     host.replaceChildren(box);

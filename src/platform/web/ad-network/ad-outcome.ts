@@ -1,5 +1,6 @@
-/** What the local test network does, chosen per build (VITE_TEST_AD_OUTCOME). */
-export const TEST_AD_OUTCOMES = [
+/** What the web build's ad network does with interstitials and banners, chosen per build for
+ * browser tests (VITE_TEST_AD_OUTCOME). */
+export const AD_OUTCOMES = [
   'fill',
   'no-fill',
   'load-error',
@@ -7,12 +8,12 @@ export const TEST_AD_OUTCOMES = [
   'fails-to-show',
 ] as const;
 
-export type TestAdOutcome = (typeof TEST_AD_OUTCOMES)[number];
+export type AdOutcome = (typeof AD_OUTCOMES)[number];
 
 /** Unset means "fill"; an unknown value is warned about and also taken as "fill". */
-export function parseTestAdOutcome(value: unknown): TestAdOutcome {
+export function parseAdOutcome(value: unknown): AdOutcome {
   if (value === undefined || value === '') return 'fill';
-  const known = TEST_AD_OUTCOMES.find((o) => o === value);
+  const known = AD_OUTCOMES.find((o) => o === value);
   if (known) return known;
   console.warn(`Unknown VITE_TEST_AD_OUTCOME ${JSON.stringify(value)}; using "fill"`);
   return 'fill';

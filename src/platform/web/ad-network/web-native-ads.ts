@@ -5,28 +5,28 @@ import {
   type NativeAdTextStyle,
   type NativeAdViewRequest,
 } from '../../ad-network';
-import type { TestNativeOutcome } from './test-native-outcome';
+import type { NativeOutcome } from './native-outcome';
 
 interface Controller {
   readonly loadStates: Subject<string>;
   nonPersonalized: boolean;
 }
 
-export interface TestNativeAdsSettings {
-  readonly outcome: TestNativeOutcome;
+export interface WebNativeAdsSettings {
+  readonly outcome: NativeOutcome;
   readonly loadDelayMs: number;
   readonly doc: Document | undefined;
 }
 
 /**
- * The native-ad service of the local test network: controllers register by message, each view
+ * The native-ad service of the web build's ad network: controllers register by message, each view
  * loads once through its controller and draws a labelled ad in the colours it was given.
  */
-export class TestNativeAds {
+export class WebNativeAds {
   private readonly controllers = new Map<string, Controller>();
   private settled = 0;
 
-  constructor(private readonly settings: TestNativeAdsSettings) {}
+  constructor(private readonly settings: WebNativeAdsSettings) {}
 
   invokeService(method: string, args: AdMessageArgs): Promise<void> {
     const id = args.controllerID;
@@ -67,7 +67,7 @@ export class TestNativeAds {
     controller.loadStates.next(NativeAdLoadState.loading);
     const timer = setTimeout(() => {
       // Lets browser tests wait for a load to settle, or to have been due, without guessing.
-      (this.settings.doc ?? document).body.dataset.testNativeLoads = String(++this.settled);
+      (this.settings.doc ?? document).body.dataset.nativeLoads = String(++this.settled);
       const outcome = this.settings.outcome;
       if (outcome === 'fill') {
         host.replaceChildren(this.draw(request, controller.nonPersonalized));
@@ -95,7 +95,7 @@ export class TestNativeAds {
     const d = this.settings.doc ?? document;
     const { options } = request.creationParams;
     const ad = d.createElement('div');
-    ad.dataset.testAd = 'native';
+    ad.dataset.ad = 'native';
     ad.dataset.nonPersonalized = String(nonPersonalized);
     ad.setAttribute('aria-label', 'Test ad');
     Object.assign(ad.style, {
@@ -113,7 +113,7 @@ export class TestNativeAds {
     const text = (tag: string, content: string, style: NativeAdTextStyle, role: string) => {
       const el = d.createElement(tag);
       el.textContent = content;
-      el.dataset.testAdPart = role;
+      el.dataset.adPart = role;
       Object.assign(el.style, {
         fontSize: `${style.fontSize}px`,
         color: cssColorText(style.color) ?? '',
@@ -129,7 +129,7 @@ export class TestNativeAds {
       padding: '2px 4px',
       borderRadius: '2px',
     });
-    const headline = text('div', 'Local test native ad', options.headlineTextStyle, 'headline');
+    const headline = text('div', 'Sample native ad', options.headlineTextStyle, 'headline');
     headline.style.fontWeight = '500';
     const advertiser = text('div', 'Test advertiser', options.advertiserTextStyle, 'advertiser');
     const media = d.createElement('div');
