@@ -113,9 +113,7 @@ describe('interstitials and reporting', () => {
     expect(signature).toHaveLength(27);
     expect(settingsRequests.filter((u) => u.pathname === '/v3/event/')).toHaveLength(1);
     expect(lines).toContain(`Report url -> ${report.href}`);
-    expect(lines.some((l) => l.startsWith('Admob interstitial imp WebInterstitialAd('))).toBe(
-      true,
-    );
+    expect(lines.some((l) => l.startsWith('Admob interstitial imp WebInterstitialAd('))).toBe(true);
     expect(lines.join('\n')).not.toContain(SIGNING_KEY);
 
     // Within two minutes of that show, the next navigation goes straight through; a drawer
