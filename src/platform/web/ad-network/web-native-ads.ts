@@ -108,6 +108,7 @@ export class WebNativeAds {
       padding: '12px',
       background: cssColorText(options.backgroundColor) ?? 'transparent',
       fontFamily: 'Roboto, sans-serif',
+      overflow: 'hidden',
     });
 
     const text = (tag: string, content: string, style: NativeAdTextStyle, role: string) => {
@@ -119,6 +120,8 @@ export class WebNativeAds {
         color: cssColorText(style.color) ?? '',
         background: cssColorText(style.backgroundColor) ?? 'transparent',
         display: style.isVisible ? '' : 'none',
+        // A small card gives way in its picture and body text: the label, headline and button stay.
+        flexShrink: '0',
       });
       return el;
     };
@@ -145,7 +148,12 @@ export class WebNativeAds {
       options.bodyTextStyle,
       'body',
     );
-    body.style.wordBreak = 'break-all';
+    Object.assign(body.style, {
+      wordBreak: 'break-all',
+      flexShrink: '1',
+      minHeight: '0',
+      overflow: 'hidden',
+    });
     const action = text('button', 'Open', options.callToActionStyle, 'call-to-action');
     Object.assign(action.style, {
       alignSelf: 'stretch',
