@@ -32,7 +32,7 @@ export interface OpenOptions {
 }
 
 /** Sets the browser's default text size for `page`, as a phone's large-text setting does. */
-export async function setTextSize(page: Page, px: number): Promise<void> {
+async function setTextSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8) } });
 }

@@ -104,14 +104,3 @@ export function neverAnswers(): MediaFault {
   };
 }
 
-/** Answers every request with `status`. */
-export function refuses(status: number): MediaFault {
-  const requests: string[] = [];
-  return {
-    requests,
-    handler: (req, res) => {
-      requests.push(req.headers.range ?? '');
-      res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain' }).end('refused');
-    },
-  };
-}

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 /** The outside ad network's SDK, reached through one port. */
 
 /** One mediation adapter in the SDK's initialisation report. */
-export interface AdapterStatus {
+interface AdapterStatus {
   readonly name: string;
   readonly state: 'ready' | 'notReady';
   readonly description: string;

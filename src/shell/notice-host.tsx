@@ -4,7 +4,7 @@ import { cssColor } from '../core/color';
 import { rem } from '../core/rem';
 import type { Notice } from './notice';
 
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /** The toolkit's transient notice, in rem: it follows the text size as the rest does. */
 const NOTICE_SX = {

@@ -1,6 +1,6 @@
 /** What the web build's ad network does with interstitials and banners, chosen per build for
  * browser tests (VITE_TEST_AD_OUTCOME). */
-export const AD_OUTCOMES = [
+const AD_OUTCOMES = [
   'fill',
   'no-fill',
   'load-error',

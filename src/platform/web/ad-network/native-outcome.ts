@@ -1,6 +1,6 @@
 /** What the web build's native ads do, chosen per build for browser tests
  * (VITE_TEST_NATIVE_OUTCOME). */
-export const NATIVE_OUTCOMES = ['fill', 'load-error', 'never-loads'] as const;
+const NATIVE_OUTCOMES = ['fill', 'load-error', 'never-loads'] as const;
 
 export type NativeOutcome = (typeof NATIVE_OUTCOMES)[number];
 

@@ -169,7 +169,7 @@ export class WebNativeAds {
 }
 
 /** "#aarrggbb" as CSS; undefined for null or a malformed text. */
-export function cssColorText(text: string | null): string | undefined {
+function cssColorText(text: string | null): string | undefined {
   const match = text === null ? null : /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(text);
   if (!match?.[1] || !match[2]) return undefined;
   const alpha = parseInt(match[1], 16) / 255;
