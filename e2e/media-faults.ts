@@ -103,4 +103,3 @@ export function neverAnswers(): MediaFault {
     handler: (req) => void requests.push(req.headers.range ?? ''),
   };
 }
-

@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { MediaItem } from '../core/media-item';
 
-type AudioProcessingState =
-  'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
