@@ -65,7 +65,7 @@ export interface AdSize {
 /** The network's standard banner. */
 export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 
-export interface BannerAdListener {
+export interface BannerAdCallbacks {
   onAdLoaded?(ad: BannerAd): void;
   onAdFailedToLoad?(ad: BannerAd, error: AdError): void;
   onAdImpression?(ad: BannerAd): void;
@@ -74,7 +74,7 @@ export interface BannerAdListener {
 export interface BannerAdRequest {
   readonly adUnitId: string;
   readonly size: AdSize;
-  readonly listener: BannerAdListener;
+  readonly callbacks: BannerAdCallbacks;
   readonly options?: AdRequestOptions;
 }
 

@@ -10,7 +10,7 @@ import { WebSystemBack } from './web-system-back';
 class SessionHistory {
   entries: unknown[] = ['before the app', null];
   index = 1;
-  private readonly listeners: ((e: { state: unknown }) => void)[] = [];
+  private readonly handlers: ((e: { state: unknown }) => void)[] = [];
 
   readonly window = {
     history: {
@@ -26,8 +26,8 @@ class SessionHistory {
       },
       back: () => this.traverse(-1),
     },
-    addEventListener: (_: string, listener: (e: { state: unknown }) => void) =>
-      this.listeners.push(listener),
+    addEventListener: (_: string, handler: (e: { state: unknown }) => void) =>
+      this.handlers.push(handler),
   };
 
   /** The user's back button; resolves once its popstate has been handled. */
@@ -63,7 +63,7 @@ class SessionHistory {
       this.index = next;
       // Leaving the app's document: nothing more reaches it.
       if (this.index === 0) return;
-      for (const l of this.listeners) l({ state: this.entries[this.index] });
+      for (const l of this.handlers) l({ state: this.entries[this.index] });
     }, 0);
   }
 }

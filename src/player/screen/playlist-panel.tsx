@@ -82,7 +82,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(el);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
-    // view are written in that same frame. A listener of its own, not the view's event system.
+    // view are written in that same frame. A handler of its own, not the view's event system.
     el.addEventListener('scroll', sync, { passive: true });
     return () => {
       observer?.disconnect();

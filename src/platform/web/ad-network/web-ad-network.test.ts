@@ -131,7 +131,7 @@ describe('web banners', () => {
     const ad = new WebAdNetwork({ outcome }).createBannerAd({
       adUnitId: 'unit-b',
       size: BANNER_SIZE,
-      listener: {
+      callbacks: {
         onAdLoaded: () => events.push('loaded'),
         onAdFailedToLoad: (_ad, e) => events.push(`failed ${e.code}`),
         onAdImpression: (shown: BannerAd) => events.push(`impression ${String(shown)}`),

@@ -3,7 +3,7 @@ import type {
   AdResponseInfo,
   AdSize,
   BannerAd,
-  BannerAdListener,
+  BannerAdCallbacks,
   BannerAdRequest,
 } from '../../ad-network';
 
@@ -22,7 +22,7 @@ export class WebBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   responseInfo: AdResponseInfo | undefined;
-  private readonly listener: BannerAdListener;
+  private readonly callbacks: BannerAdCallbacks;
   private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'idle';
   private readonly hosts = new Set<HTMLElement>();
   private impressionDue = true;
@@ -33,7 +33,7 @@ export class WebBannerAd implements BannerAd {
   ) {
     this.adUnitId = request.adUnitId;
     this.size = request.size;
-    this.listener = request.listener;
+    this.callbacks = request.callbacks;
   }
 
   load(): Promise<void> {
@@ -45,7 +45,7 @@ export class WebBannerAd implements BannerAd {
       const failure = this.settings.failure;
       if (failure) {
         this.state = 'failed';
-        this.listener.onAdFailedToLoad?.(this, failure);
+        this.callbacks.onAdFailedToLoad?.(this, failure);
         return;
       }
       this.state = 'loaded';
@@ -53,7 +53,7 @@ export class WebBannerAd implements BannerAd {
         responseId: this.settings.responseId,
         mediationAdapterClassName: 'web-ad-network.PageAdapter',
       };
-      this.listener.onAdLoaded?.(this);
+      this.callbacks.onAdLoaded?.(this);
       for (const host of this.hosts) this.draw(host);
       this.countImpression();
     }, this.settings.loadDelayMs);
@@ -88,7 +88,7 @@ export class WebBannerAd implements BannerAd {
     if (!this.impressionDue || this.hosts.size === 0) return;
     this.impressionDue = false;
     setTimeout(() => {
-      if (this.state === 'loaded') this.listener.onAdImpression?.(this);
+      if (this.state === 'loaded') this.callbacks.onAdImpression?.(this);
     }, 0);
   }
 

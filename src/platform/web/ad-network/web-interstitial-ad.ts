@@ -18,7 +18,7 @@ export class WebInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private used = false;
   private overlay: HTMLElement | undefined;
-  /** Undoes what showing did to the page: inert siblings, key listener, back claim. */
+  /** Undoes what showing did to the page: inert siblings, key handler, back claim. */
   private restorePage: (() => void) | undefined;
 
   constructor(
