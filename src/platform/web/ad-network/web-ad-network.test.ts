@@ -10,8 +10,7 @@ import {
 } from '../../ad-network';
 import { FakeSystemBack } from '../../fake/fake-system-back';
 import { WebAdNetwork } from './web-ad-network';
-import type { AdOutcome } from './ad-outcome';
-import type { NativeOutcome } from './native-outcome';
+import type { AdOutcome, NativeOutcome } from './ad-outcome';
 
 beforeEach(() => {
   vi.useFakeTimers();

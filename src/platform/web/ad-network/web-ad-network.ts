@@ -11,11 +11,15 @@ import {
   type NativeAdViewRequest,
 } from '../../ad-network';
 import type { SystemBack } from '../../system-back';
-import { parseAdOutcome, type AdOutcome } from './ad-outcome';
+import {
+  parseAdOutcome,
+  parseNativeOutcome,
+  type AdOutcome,
+  type NativeOutcome,
+} from './ad-outcome';
 import { WebBannerAd } from './web-banner-ad';
 import { WebInterstitialAd } from './web-interstitial-ad';
 import { WebNativeAds } from './web-native-ads';
-import { parseNativeOutcome, type NativeOutcome } from './native-outcome';
 
 const INTERNAL_ERROR = 0;
 

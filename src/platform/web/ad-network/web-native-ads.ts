@@ -5,7 +5,7 @@ import {
   type NativeAdTextStyle,
   type NativeAdViewRequest,
 } from '../../ad-network';
-import type { NativeOutcome } from './native-outcome';
+import type { NativeOutcome } from './ad-outcome';
 
 interface Controller {
   readonly loadStates: Subject<string>;
