@@ -106,6 +106,18 @@ export function topPage(page: Page) {
   return page.locator('[data-page-key]').last();
 }
 
+/**
+ * Waits until the top screen's clock shows `seconds` or more: at least rather than exactly, as a
+ * busy page may draw its clock late and pass a value by.
+ */
+export async function elapsedAtLeast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((least) => {
+    const clock = document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]');
+    const [minutes = NaN, rest = NaN] = (clock?.textContent ?? '').split(':').map(Number);
+    return minutes * 60 + rest >= least;
+  }, seconds);
+}
+
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.currentRoute);
 }
