@@ -39,7 +39,7 @@ export function makeDemoMedia(): void {
 }
 
 /** Builds an app for the benchmarks (the sample unless `config` names another); serves it. */
-export async function buildApp(name: string, config?: string): Promise<Build> {
+async function buildApp(name: string, config?: string): Promise<Build> {
   makeDemoMedia();
   const dir = resolve(root, '.e2e-builds', name);
   mkdirSync(dir, { recursive: true });
@@ -73,11 +73,6 @@ function writeHandWritten(dir: string): void {
     .replace('{{roboto-300}}', font('roboto-latin-300-normal-'))
     .replace('{{lato-700}}', font('lato-latin-700-normal-'));
   writeFileSync(resolve(dir, HAND_WRITTEN), page);
-}
-
-/** Builds the sample app once, for benchmarks of other parts; returns its server. */
-export async function serveBuiltApp(): Promise<StaticServer> {
-  return (await buildApp('bench')).server;
 }
 
 // The first contentful paint, and the largest contentful paint once the page has settled (the
@@ -129,7 +124,7 @@ async function paints(browser: Browser, { url, ready }: Target): Promise<Paints>
  * Paints of `a` over those of `b`, in pairs of loads whose order alternates, so that a change of
  * the machine's load falls on both: the median ratio of each paint, and the median paints.
  */
-export async function pairedPaints(browser: Browser, a: Target, b: Target) {
+async function pairedPaints(browser: Browser, a: Target, b: Target) {
   const ratios = { fcp: [] as number[], lcp: [] as number[] };
   const of = { a: [] as Paints[], b: [] as Paints[] };
   for (let i = 0; i < RUNS; i++) {

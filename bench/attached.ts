@@ -15,7 +15,7 @@ export const appIsAttached = () =>
 /** How long a page may take to attach at 4x on a busy machine before the bench gives up. */
 export const ATTACH_TIMEOUT_MS = 60_000;
 
-export class AppNotAttached extends Error {
+class AppNotAttached extends Error {
   override readonly name = 'AppNotAttached';
 }
 

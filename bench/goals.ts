@@ -16,7 +16,7 @@ export interface GoalRow {
 }
 
 /** Whether a row meets its goal. */
-export function met(row: GoalRow): boolean {
+function met(row: GoalRow): boolean {
   return row.goal.at === 'most' ? row.value <= row.goal.value : row.value >= row.goal.value;
 }
 

@@ -49,7 +49,7 @@ const OPEN_TIME = `(name) => new Promise((done) => {
  * it started playing and when an entry ended, on the events' own clocks; and when each tap's
  * click arrived. The app's element is never in the document, hence the hook on play().
  */
-export const MEDIA_LOG = `(() => {
+const MEDIA_LOG = `(() => {
   const log = (window.__media = { elements: [], plays: [], playing: [], ended: [], taps: [] });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
@@ -160,7 +160,7 @@ async function waitUntilCached(page: Page, url: string): Promise<void> {
 }
 
 /** Plays the long player's first two entries once, so that both are in the audio cache. */
-export async function playFirstEntries(context: BrowserContext, origin: string): Promise<string[]> {
+async function playFirstEntries(context: BrowserContext, origin: string): Promise<string[]> {
   const page = await openPlayer(context, origin, 1);
   await page.waitForFunction('navigator.serviceWorker.controller !== null');
   await page.reload();
@@ -218,7 +218,7 @@ async function bareTap(context: BrowserContext, origin: string, url: string): Pr
 }
 
 /** The silence from the end of the first entry to the second one's start, on its own. */
-export async function advanceGap(context: BrowserContext, origin: string): Promise<number> {
+async function advanceGap(context: BrowserContext, origin: string): Promise<number> {
   const page = await openPlayer(context, origin);
   await top(page).getByRole('button', { name: 'Play', exact: true }).tap();
   await waitForLog(page, (l) => l.playing.length > 0);
@@ -239,7 +239,7 @@ export async function advanceGap(context: BrowserContext, origin: string): Promi
 }
 
 /** Long frames while the long player's panel is scrolled briskly, and while a plain list is. */
-export async function scrollFrames(
+async function scrollFrames(
   context: BrowserContext,
   origin: string,
 ): Promise<{ app: { frames: number; long: number }; plain: { frames: number; long: number } }> {
@@ -305,7 +305,7 @@ export interface PlayerBench {
 }
 
 /** Builds the 5,000-track app and serves it, with a bare page beside it. */
-export async function buildLongPlayer(
+async function buildLongPlayer(
   outDir = resolve(root, '.e2e-builds', 'bench-long'),
   port = 0,
 ): Promise<StaticServer> {
@@ -331,7 +331,7 @@ export async function buildLongPlayer(
 }
 
 /** The players' benches need the autoplay policy of a phone: a sound needs a gesture. */
-export const launchBenchBrowser = () => launchBrowser(['--autoplay-policy=user-gesture-required']);
+const launchBenchBrowser = () => launchBrowser(['--autoplay-policy=user-gesture-required']);
 
 /**
  * Opening a player of 5,000 tracks against one of 23; tap-to-sound, the gap between entries and

@@ -125,7 +125,7 @@ describe('accessibility and phone habits', () => {
 
   it('finds nothing serious on the dashboard, the open drawer, about and a player; targets are 48 wide', async () => {
     const { page } = await browser.openApp('sample');
-    await page.locator('[data-test-ad="native"]').waitFor();
+    await page.locator('[data-ad="native"]').waitFor();
     expect(await audit(page)).toEqual([]);
     expect(await smallIconButtons(page)).toEqual([]);
 
@@ -143,7 +143,7 @@ describe('accessibility and phone habits', () => {
     await page.goBack();
 
     await openPiano(page);
-    await topPage(page).locator('[data-test-ad="banner"]').waitFor();
+    await topPage(page).locator('[data-ad="banner"]').waitFor();
     expect(await audit(page)).toEqual([]);
     expect(await smallIconButtons(page)).toEqual([]);
     await page.keyboard.press('/');
@@ -218,7 +218,7 @@ describe('accessibility and phone habits', () => {
   it('finds nothing serious with an ad, the list, menus, sheet and search open', async () => {
     const { page } = await browser.openApp('sample');
     // Once the first interstitial has loaded, the first screen opened comes behind it.
-    await page.waitForFunction(() => document.body.dataset.testAdLoads === '1');
+    await page.waitForFunction(() => document.body.dataset.adLoads === '1');
     await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.waitFor();

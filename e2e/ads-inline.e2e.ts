@@ -51,7 +51,7 @@ async function strip(page: Page, { expected = true } = {}) {
 
 const card = (page: Page) => page.locator(`[data-tile="${CARD}"]`);
 const nativeLoadsSettled = (page: Page) =>
-  page.waitForFunction(() => document.body.dataset.testNativeLoads === '1');
+  page.waitForFunction(() => document.body.dataset.nativeLoads === '1');
 
 /** Runs in the page: marks the body once a progress bar has shown on the native card. */
 function noteCardSpinner() {
@@ -110,13 +110,13 @@ describe('banner strip and native ad card', () => {
     });
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.waitForFunction(() => document.body.dataset.testAdLoads === '1');
+    await page.waitForFunction(() => document.body.dataset.adLoads === '1');
     await openFromDrawer(page, PLAYERS[0]!);
     // The interstitial comes first; its impression is the one report.
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
     await dialog.getByRole('button', { name: 'Close ad' }).click();
     await waitForRoute(page, PLAYERS[0]!.route);
-    const banner = topPage(page).locator('[data-banner-view] [data-test-ad="banner"]');
+    const banner = topPage(page).locator('[data-banner-view] [data-ad="banner"]');
     await banner.waitFor();
     expect(await banner.textContent()).toContain('Test ad');
     expect(await banner.boundingBox()).toEqual({
@@ -128,7 +128,7 @@ describe('banner strip and native ad card', () => {
     const line = await waitFor(() => lines.find((l) => l.startsWith('Admob banner imp ')));
     expect(line).toMatch(
       new RegExp(
-        `^Admob banner imp TestBannerAd\\(${BANNER_UNIT}, test-banner-\\d+\\) loaded: test-ad-network\\.LocalAdapter$`,
+        `^Admob banner imp WebBannerAd\\(${BANNER_UNIT}, web-banner-\\d+\\) loaded: web-ad-network\\.PageAdapter$`,
       ),
     );
     expect(events).toHaveLength(1);
@@ -155,16 +155,16 @@ describe('banner strip and native ad card', () => {
     expect(await strip(page)).toMatchObject({ kind: 'frame', box: { h: 100 } });
   });
 
-  it('shows a spinner on the native card, then the test ad, which scrolling does not reload', async () => {
+  it('shows a spinner on the native card, then the ad, which scrolling does not reload', async () => {
     // The spinner may come and go between two polls on a busy machine: the page notes it.
     const { page, errors } = await browser.openApp('sample', { initScript: noteCardSpinner });
-    const ad = card(page).locator('[data-test-ad="native"]');
+    const ad = card(page).locator('[data-ad="native"]');
     await ad.waitFor();
     expect(await page.evaluate(() => document.body.dataset.sawCardSpinner)).toBe('yes');
     expect(await card(page).getByRole('progressbar').count()).toBe(0);
     expect(await ad.getAttribute('data-non-personalized')).toBe('true');
-    expect(await ad.locator('[data-test-ad-part="label"]').textContent()).toBe('Test ad');
-    const action = ad.locator('[data-test-ad-part="call-to-action"]');
+    expect(await ad.locator('[data-ad-part="label"]').textContent()).toBe('Test ad');
+    const action = ad.locator('[data-ad-part="call-to-action"]');
     // On-secondary text on the secondary colour of the dashboard's colour scheme.
     expect(
       await action.evaluate((e) => [
@@ -184,7 +184,7 @@ describe('banner strip and native ad card', () => {
       () => (document.querySelector('[data-scroll-key="dashboard"]')!.scrollTop = 0),
     );
     expect(await ad.evaluate((e) => (e as HTMLElement & { marked?: boolean }).marked)).toBe(true);
-    expect(await page.evaluate(() => document.body.dataset.testNativeLoads)).toBe('1');
+    expect(await page.evaluate(() => document.body.dataset.nativeLoads)).toBe('1');
     expect(errors).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ describe('banner strip and native ad card', () => {
     const { page } = await browser.openApp('nativeNeverLoads');
     await nativeLoadsSettled(page);
     expect(await card(page).getByRole('progressbar').isVisible()).toBe(true);
-    expect(await card(page).locator('[data-test-ad="native"]').count()).toBe(0);
+    expect(await card(page).locator('[data-ad="native"]').count()).toBe(0);
     expect(await card(page).getByText('Ad failed to load').count()).toBe(0);
   });
 });

@@ -26,7 +26,7 @@ export const NO_BROWSER_MESSAGE =
  * Keeps Chromium off the network: every host but 127.0.0.1 fails to resolve, except the names
  * given here, which are other names of 127.0.0.1 (a second host name for a local server).
  */
-export function hostResolverRules(loopbackNames: readonly string[] = []): string {
+function hostResolverRules(loopbackNames: readonly string[] = []): string {
   const rules = [...loopbackNames.map((name) => `MAP ${name} 127.0.0.1`), 'MAP * ~NOTFOUND'];
   return `--host-resolver-rules=${rules.join(', ')}, EXCLUDE 127.0.0.1`;
 }

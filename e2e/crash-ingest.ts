@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface IngestedEnvelope {
+interface IngestedEnvelope {
   readonly path: string;
   readonly query: Record<string, string>;
   readonly items: readonly { header: Record<string, unknown>; payload: unknown }[];

@@ -138,10 +138,9 @@ describe('first paint from the page itself', () => {
     await page.waitForFunction(
       () => document.body.dataset.currentRoute === '/audioplayeronline_1639014142_4b3822dd99',
     );
-    // Opened once, over the dashboard, which kept its place. The pages carry their keys once
-    // the app's take-over has drawn them as its own, which may come after the route has changed.
-    await page.locator('[data-page-key]').nth(1).waitFor();
-    expect(await page.locator('[data-page-key]').count()).toBe(2);
+    // Opened once, over the dashboard, which kept its place (the pages' own marks come with the
+    // step after the takeover of the painted screen).
+    await expect.poll(() => page.locator('[data-page-key]').count()).toBe(2);
     expect(
       await page
         .locator('[data-page-key]')

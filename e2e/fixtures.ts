@@ -32,7 +32,7 @@ export interface OpenOptions {
 }
 
 /** Sets the browser's default text size for `page`, as a phone's large-text setting does. */
-export async function setTextSize(page: Page, px: number): Promise<void> {
+async function setTextSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8) } });
 }
@@ -104,6 +104,18 @@ export function useBrowser() {
 /** The top page of the navigator. */
 export function topPage(page: Page) {
   return page.locator('[data-page-key]').last();
+}
+
+/**
+ * Waits until the top screen's clock shows `seconds` or more: at least rather than exactly, as a
+ * busy page may draw its clock late and pass a value by.
+ */
+export async function elapsedAtLeast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((least) => {
+    const clock = document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]');
+    const [minutes = NaN, rest = NaN] = (clock?.textContent ?? '').split(':').map(Number);
+    return minutes * 60 + rest >= least;
+  }, seconds);
 }
 
 export async function currentRoute(page: Page): Promise<string | undefined> {

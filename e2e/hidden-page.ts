@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /**
  * Headless Chromium shows every page, whatever tab or window is in front (a tab opened in front
@@ -28,11 +28,6 @@ export const HIDEABLE = `(() => {
     if (!next) held.splice(0).forEach((callback) => frame(callback));
   };
 })()`;
-
-/** Makes every page of `context` hideable with `setHidden` (or give `HIDEABLE` as its script). */
-export async function makeHideable(context: BrowserContext): Promise<void> {
-  await context.addInitScript(HIDEABLE);
-}
 
 /** Hides the page (as a tab in the background) or shows it again. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -45,19 +45,29 @@ describe('a hidden page', () => {
     await top.getByRole('button', { name: 'Sleep timer' }).click();
     const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await top.getByRole('button', { name: '0 min : 8 sec' }).waitFor();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+    await page.getByRole('button', { name: 'Ok' }).waitFor();
     const title = top.getByTestId('track-title');
     const elapsed = top.getByTestId('elapsed');
+    // In the page, one task after the other: Ok starts the countdown, the page is hidden, and the
+    // element brings the first entry near its end, so that the list moves on by itself well
+    // inside the timer's 8 seconds however slowly the test runner goes.
+    const hidden = await page.evaluate<{ timer?: string; elapsed: string }>(`(async () => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'Ok').click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const top = document.querySelector('[data-page-key]:last-child');
+      const timer = [...top.querySelectorAll('button')]
+        .map((b) => /\\d+ min : \\d+ sec$/.exec(b.textContent ?? '')?.[0])
+        .find(Boolean);
+      const shown = { timer, elapsed: top.querySelector('[data-testid="elapsed"]').textContent };
+      window.__setHidden(true);
+      const el = window.__media.elements.find((e) => !e.paused);
+      el.currentTime = el.duration - 0.3;
+      return shown;
+    })()`);
+    expect(hidden.timer).toMatch(/^0 min : [0-8] sec$/);
+    const shownBefore = hidden.elapsed;
     expect(await title.textContent()).toBe('Clair de Lune');
-
-    await setHidden(page, true);
-    const shownBefore = await elapsed.textContent();
-    // Near the end of the first entry, by the element itself: the list moves on by itself.
-    await page.evaluate(
-      `(() => { const el = window.__media.elements.find((e) => !e.paused); el.currentTime = el.duration - 0.3; })()`,
-    );
     await sessionTitle(page, 'Nocturne in E-flat');
     await sessionPaused(page);
     const { ended, paused } = await watched(page);

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SHORT_TITLES } from './configs/short-tracks-config';
 import { launchBrowser, launchProfiledContext, PHONE } from './browser';
-import { currentRoute, topPage, useCspWatch } from './fixtures';
+import { currentRoute, elapsedAtLeast, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
 
@@ -22,6 +22,9 @@ async function controlledByWorker(page: Page) {
     await navigator.serviceWorker.ready;
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // `ready` and the controller come while the worker may still be activating (its claim runs in
+  // its activate step); the state it ends in is what is checked.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state !== 'activating');
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return {
@@ -38,18 +41,14 @@ async function open(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-async function playPiano(page: Page, untilElapsed = '00:02') {
+/** Opens Piano Evenings, plays, and waits until the clock shows `untilSeconds` or more. */
+async function playPiano(page: Page, untilSeconds = 2) {
   await topPage(page).getByRole('button', { name: 'Piano Evenings' }).click();
   await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
   const top = topPage(page);
   await top.getByRole('button', { name: 'Play', exact: true }).click();
   await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForFunction(
-    (elapsed) =>
-      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
-      elapsed,
-    untilElapsed,
-  );
+  await elapsedAtLeast(page, untilSeconds);
 }
 
 /** Whether the audio cache holds `url`, and whether its played-last record is there. */
@@ -60,7 +59,12 @@ const cachedIn = (page: Page, url: string) =>
   }, url);
 
 /** Answers the whole file slowly, `piece` bytes at a time; ranges at once. */
-function slowly(bytes: Buffer, piece: number, everyMs: number) {
+function slowly(
+  bytes: Buffer,
+  piece: number,
+  everyMs: number,
+  hold?: { readonly at: number; readonly until: Promise<void> },
+) {
   return (req: { headers: { range?: string } }, res: ServerResponse) => {
     const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
     const range = /^bytes=(\d+)-/.exec(req.headers.range ?? '');
@@ -76,8 +80,14 @@ function slowly(bytes: Buffer, piece: number, everyMs: number) {
     }
     res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
     let sent = 0;
+    let held = hold;
     const next = () => {
       if (res.destroyed) return;
+      if (held && sent >= held.at) {
+        void held.until.then(next);
+        held = undefined;
+        return;
+      }
       const part = bytes.subarray(sent, sent + piece);
       sent += part.length;
       if (sent >= bytes.length) res.end(part);
@@ -273,24 +283,24 @@ describe('installable app', () => {
     // HAVE_FUTURE_DATA (3) at the call itself.
     expect(plays).toEqual([{ ready: expect.any(Number) as number, src: track }]);
     expect((plays[0] as { ready: number }).ready).toBeGreaterThanOrEqual(3);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')
-          ?.textContent === '00:01',
-    );
+    await elapsedAtLeast(page, 1);
   });
 
   it('starts a track on a slow link before its download ends, and stores it once all is in', async () => {
     const server = await ownServer();
     const bytes = TRACK_BYTES();
-    // About 20 KB/s: the whole file takes about ten seconds.
-    server.override(TRACK, slowly(bytes, 4000, 200));
+    // About 20 KB/s, and the rest of the file (from about 4 s of the track on) only once the page
+    // has played a second of it: the download cannot end first, however busy the machine.
+    let release: () => void = () => undefined;
+    const played = new Promise<void>((resolve) => (release = resolve));
+    server.override(TRACK, slowly(bytes, 4000, 200, { at: 24_000, until: played }));
     const page = await openControlled(server);
-    await playPiano(page, '00:01');
+    await playPiano(page, 1);
     const [download, ...others] = server.requests.filter((r) => r.path === TRACK);
     expect(others).toEqual([]);
     expect(download).toMatchObject({ range: undefined, finished: false });
     expect(download?.bytes).toBeLessThan(bytes.length);
+    release();
 
     await expect
       .poll(() => cachedIn(page, `${server.origin}${TRACK}`), { timeout: 30_000 })
@@ -314,7 +324,7 @@ describe('installable app', () => {
     });
     const page = await openControlled(server);
     // Past the ten seconds that arrived before the drop.
-    await playPiano(page, '00:11');
+    await playPiano(page, 11);
     const [first, ...rest] = server.requests.filter((r) => r.path === TRACK);
     expect(first).toMatchObject({ range: undefined, bytes: 60_000, finished: false });
     // The element asked for the rest by range itself, and the worker passed that on.

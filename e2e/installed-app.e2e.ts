@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import { topPage, useCspWatch } from './fixtures';
+import { elapsedAtLeast, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
 
@@ -51,15 +51,6 @@ async function search(page: Page, text: string) {
   await field.waitFor();
   await field.fill(text);
 }
-
-/** Waits until the top screen's clock shows `elapsed` ("00:03"). */
-const elapsedShows = (page: Page, elapsed: string) =>
-  page.waitForFunction(
-    (e) =>
-      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
-      e,
-    elapsed,
-  );
 
 /** Seconds of a clock label such as "01:05". */
 const asSeconds = (text: string | null) =>
@@ -215,8 +206,11 @@ describe('the installed app offline', () => {
     await page.waitForFunction(() => document.body.dataset.currentRoute?.startsWith('/dashboard'));
     // The titles of a player never opened could not be searched, and the search says so.
     await search(page, 'canon in d');
+    // The notice as drawn: the screen reader's live region says the same once it has caught up.
     await topPage(page)
-      .getByText(/^(Search is not available offline|Some playlists could not be searched offline)$/)
+      .locator('p', {
+        hasText: /^(Search is not available offline|Some playlists could not be searched offline)$/,
+      })
       .waitFor();
     expect(await topPage(page).getByRole('button', { name: 'Baroque Strings' }).count()).toBe(0);
   });
@@ -245,7 +239,7 @@ describe('the installed app offline', () => {
     refusing = false;
     await top.getByRole('button', { name: 'Play', exact: true }).click();
     await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await elapsedShows(page, '00:01');
+    await elapsedAtLeast(page, 1);
   });
 
   it('leads a screen whose files a deploy took away to the new version, through the offered reload', async () => {
@@ -284,7 +278,7 @@ describe('the installed app offline', () => {
     await top.getByRole('button', { name: 'Nocturne in E-flat - Frederic Chopin' }).click();
     await top.getByRole('button', { name: 'Playlist', exact: true }).click();
     await top.getByRole('button', { name: 'Play', exact: true }).click();
-    await elapsedShows(page, '00:03');
+    await elapsedAtLeast(page, 3);
 
     server.setRoot(buildDir('updateSecond'));
     await page.evaluate(async () => {

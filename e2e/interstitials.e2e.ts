@@ -54,7 +54,7 @@ describe('interstitials and reporting', () => {
     await page.goto(inject('appUrls')[variant]);
     await page.waitForSelector('[data-page-key]');
     // The first interstitial load has settled (filled, or not in the no-fill build).
-    await page.waitForFunction(() => document.body.dataset.testAdLoads === '1');
+    await page.waitForFunction(() => document.body.dataset.adLoads === '1');
     return { page, settingsRequests, lines, errors };
   }
 
@@ -71,7 +71,7 @@ describe('interstitials and reporting', () => {
   const waitForRoute = (page: Page, route: string) =>
     page.waitForFunction((r) => document.body.dataset.currentRoute === r, route);
 
-  it('holds the first navigation behind the test ad, reports it signed, then keeps the gap', async () => {
+  it('holds the first navigation behind the ad, reports it signed, then keeps the gap', async () => {
     const { page, settingsRequests, lines, errors } = await open('sample');
     const ping = settingsRequests.find((u) => u.pathname === '/v3/ping/');
     expect(ping?.origin).toBe(SETTINGS);
@@ -113,16 +113,14 @@ describe('interstitials and reporting', () => {
     expect(signature).toHaveLength(27);
     expect(settingsRequests.filter((u) => u.pathname === '/v3/event/')).toHaveLength(1);
     expect(lines).toContain(`Report url -> ${report.href}`);
-    expect(lines.some((l) => l.startsWith('Admob interstitial imp TestInterstitialAd('))).toBe(
-      true,
-    );
+    expect(lines.some((l) => l.startsWith('Admob interstitial imp WebInterstitialAd('))).toBe(true);
     expect(lines.join('\n')).not.toContain(SIGNING_KEY);
 
     // Within two minutes of that show, the next navigation goes straight through; a drawer
     // link closes the drawer first.
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
-    await page.waitForFunction(() => document.body.dataset.testAdLoads === '2');
+    await page.waitForFunction(() => document.body.dataset.adLoads === '2');
     await openFromDrawer(page, 'Piano Evenings');
     await waitForRoute(page, PIANO);
     expect(await adDialog(page).count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import { recordCspViolations, topPage, useBrowser } from './fixtures';
+import { elapsedAtLeast, recordCspViolations, topPage, useBrowser } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
 
@@ -53,11 +53,7 @@ async function playFirstPianoTrack(page: Page) {
   await page.waitForFunction((r) => document.body.dataset.currentRoute === r, PIANO);
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
-      '00:01',
-  );
+  await elapsedAtLeast(page, 1);
 }
 
 // Both run in the page before the app: site data blocked when the store is first touched, or

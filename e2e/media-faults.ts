@@ -103,15 +103,3 @@ export function neverAnswers(): MediaFault {
     handler: (req) => void requests.push(req.headers.range ?? ''),
   };
 }
-
-/** Answers every request with `status`. */
-export function refuses(status: number): MediaFault {
-  const requests: string[] = [];
-  return {
-    requests,
-    handler: (req, res) => {
-      requests.push(req.headers.range ?? '');
-      res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain' }).end('refused');
-    },
-  };
-}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentRoute, topPage, useBrowser } from './fixtures';
+import { currentRoute, elapsedAtLeast, topPage, useBrowser } from './fixtures';
 import { cutThenRefuse } from './media-faults';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir } from './variants';
@@ -10,9 +10,11 @@ import { buildDir } from './variants';
 const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
 
 /** Seconds shown by a clock label such as "01:05". */
+const secondsOf = (text: string) =>
+  text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
 async function seconds(page: Page, testId: 'elapsed' | 'remaining'): Promise<number> {
-  const text = (await topPage(page).getByTestId(testId).textContent()) ?? '';
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  return secondsOf((await topPage(page).getByTestId(testId).textContent()) ?? '');
 }
 
 async function openPiano(page: Page) {
@@ -34,6 +36,26 @@ function keepLastPositionState() {
     (window as unknown as Shown).lastPosition = state ?? null;
     set(state);
   };
+}
+
+/**
+ * Runs in the page: the elapsed clock as the buffering sign came and as it went
+ * (`window.signSeen`), seen by the page itself however late a busy test runner looks.
+ */
+function watchBufferingSign() {
+  const seen: { shownAt?: string; goneAt?: string } = {};
+  (window as unknown as { signSeen: typeof seen }).signSeen = seen;
+  const clock = () =>
+    document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ?? '';
+  const watch = new MutationObserver(() => {
+    const shown = document.querySelector('[role="progressbar"][aria-label="Buffering"]') !== null;
+    if (shown && seen.shownAt === undefined) seen.shownAt = clock();
+    if (!shown && seen.shownAt !== undefined) {
+      seen.goneAt = clock();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
 }
 
 describe('player screen, as a listener uses it', () => {
@@ -58,11 +80,7 @@ describe('player screen, as a listener uses it', () => {
 
     await top.getByRole('button', { name: 'Play', exact: true }).click();
     await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')
-          ?.textContent === '00:02',
-    );
+    await elapsedAtLeast(page, 2);
     expect(await title(page)).toBe('Traumerei');
     await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Traumerei');
 
@@ -208,13 +226,9 @@ describe('player screen, as a listener uses it', () => {
       const mp3 = readFileSync(join(buildDir('noFill'), 'media/p2-01.mp3'));
       // About 16 s of the entry's 33 come at once; the connection goes once playback is under
       // way, whatever the machine's speed.
-      // Begun uncontrolled, the element may ride out a short outage from what it holds: there the
-      // refusals last until the sign has shown.
-      const fault = cutThenRefuse(mp3, {
-        cutAt: 96_000,
-        refuseMs: workerLate ? Infinity : 5000,
-        held: true,
-      });
+      // The element may ride out a short outage from what it holds, however long that lasts on
+      // a busy machine: the refusals last until the sign has shown.
+      const fault = cutThenRefuse(mp3, { cutAt: 96_000, refuseMs: Infinity, held: true });
       server.override('/media/p2-01.mp3', fault.handler);
       // The worker's script held back, so that the page plays its first bytes uncontrolled.
       let releaseWorker: () => void = () => undefined;
@@ -242,14 +256,19 @@ describe('player screen, as a listener uses it', () => {
           timeout: 20_000,
         });
       }
+      await page.evaluate(watchBufferingSign);
       fault.cut();
 
       const sign = top.getByRole('progressbar', { name: 'Buffering' });
       // The element may play on from what it holds before it meets the cut.
-      await sign.waitFor({ timeout: 25_000 });
-      const stalledAt = await seconds(page, 'elapsed');
+      await sign.waitFor({ timeout: 40_000 });
+      const signSeen = () =>
+        page.evaluate(
+          () => (window as unknown as { signSeen: { shownAt?: string; goneAt?: string } }).signSeen,
+        );
+      const stalledAt = secondsOf((await signSeen()).shownAt ?? '');
       expect(stalledAt).toBeGreaterThan(0);
-      if (workerLate) fault.heal();
+      fault.heal();
       // The play control keeps its shape; the lock screen stays "playing" but shows no running
       // position.
       expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
@@ -257,8 +276,14 @@ describe('player screen, as a listener uses it', () => {
       expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).toBeNull();
 
       await sign.waitFor({ state: 'detached', timeout: 20_000 });
-      expect(await seconds(page, 'elapsed')).toBeGreaterThanOrEqual(stalledAt);
-      expect(await seconds(page, 'elapsed')).toBeLessThanOrEqual(stalledAt + 2);
+      // Where it was when the sign went: on from where it stalled, not from the start.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { signSeen: { goneAt?: string } }).signSeen.goneAt !== undefined,
+      );
+      const resumedAt = secondsOf((await signSeen()).goneAt ?? '');
+      expect(resumedAt).toBeGreaterThanOrEqual(stalledAt);
+      expect(resumedAt).toBeLessThanOrEqual(stalledAt + 2);
       await expect
         .poll(() => seconds(page, 'elapsed'), { timeout: 10_000 })
         .toBeGreaterThanOrEqual(stalledAt + 2);

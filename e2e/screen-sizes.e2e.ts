@@ -143,6 +143,10 @@ describe('any window, any text size', () => {
     async (_, options) => {
       const { page } = await browser.openApp('noFill', options);
       const top = topPage(page);
+      // The dashboard as it stays: with its native ad in, which comes some time after the tiles.
+      await page.waitForFunction(() => document.body.dataset.nativeLoads === '1');
+      await top.locator('[data-ad="native"]').waitFor();
+      await settled(page);
       expect(await problems(page)).toEqual([]);
 
       await openPiano(page);

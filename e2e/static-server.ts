@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 export type Override = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** One request as the server saw it. */
-export interface LoggedRequest {
+interface LoggedRequest {
   readonly path: string;
   readonly range: string | undefined;
   /** Body bytes handed to the connection so far. */

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, launchProfiledContext, PHONE } from './browser';
-import { topPage, useCspWatch } from './fixtures';
+import { elapsedAtLeast, topPage, useCspWatch } from './fixtures';
 import { startStaticServer, type StaticServer } from './static-server';
 import { buildDir, VARIANT_BASE } from './variants';
 
@@ -22,11 +22,7 @@ async function playFromTile(page: Page, title: string) {
   await top.getByRole('heading', { name: title }).waitFor();
   await top.getByRole('button', { name: 'Play', exact: true }).click();
   await top.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-page-key]:last-child [data-testid="elapsed"]')?.textContent ===
-      '00:02',
-  );
+  await elapsedAtLeast(page, 2);
 }
 
 describe('an app served under a sub-path', () => {
@@ -88,7 +84,10 @@ describe('an app served under a sub-path', () => {
       page.on('response', (r) => {
         if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
       });
-      page.on('requestfailed', (r) => refused.push(`${r.failure()?.errorText} ${r.url()}`));
+      // Scripts are off here: the browser refuses the page's script files itself, whatever the host.
+      page.on('requestfailed', (r) => {
+        if (r.resourceType() !== 'script') refused.push(`${r.failure()?.errorText} ${r.url()}`);
+      });
       await page.goto(url);
       await page.getByRole('heading', { name: 'AFTER DARK' }).waitFor();
       await page.waitForFunction(() =>

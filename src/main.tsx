@@ -9,12 +9,8 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import './app/fonts.css';
-import { earlyInput } from './platform/web/early-input';
 import { afterFirstScreen } from './platform/web/first-screen';
 import { nextTask } from './platform/web/next-task';
-
-// The build loads the recorder of early taps ahead of this script; the dev server only with it.
-earlyInput.record(document);
 
 void afterFirstScreen()
   .then(() => import('react-dom/client'))

@@ -81,7 +81,7 @@ function BannerView({ adUnitId }: { readonly adUnitId: string }) {
     const ad = network.createBannerAd({
       adUnitId,
       size: BANNER_SIZE,
-      listener: { onAdImpression: logImpression },
+      callbacks: { onAdImpression: logImpression },
     });
     void ad.load();
     const unmount = ad.mount(element);

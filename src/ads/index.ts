@@ -4,4 +4,4 @@ export { NativeAdManager } from './native-ad-manager';
 export { NativeAdSlot } from './native-ad-slot';
 export { NativePlacement } from './native-placement';
 export { pickPlacement } from './pick-placement';
-export { TileRemovalContext, type TileRemovalNotice } from './tile-removal';
+export { TileRemovalContext } from './tile-removal';

@@ -1,6 +1,6 @@
 import type { AdNetwork } from '../platform/ad-network';
 
-export const AD_NETWORK_INIT_LIMIT_MS = 3000;
+const AD_NETWORK_INIT_LIMIT_MS = 3000;
 
 /**
  * Starts the ad SDK and waits at most 3 seconds, printing its adapters or the timeout.

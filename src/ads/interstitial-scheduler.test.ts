@@ -2,13 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ActivityConfig } from '../core/config-types';
 import { about, dashboard, player1, player2 } from '../test/sample-config';
+import { settle } from '../test/test-clock';
 import { FakeAdNetwork } from '../platform/fake/fake-ad-network';
 import { AdRegistry } from './ad-registry';
 import { InterstitialPlacement } from './interstitial-placement';
 import { InterstitialScheduler } from './interstitial-scheduler';
 import { ReportingClient } from './reporting-client';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -56,7 +55,7 @@ function setup(count = 1, gap = 120000) {
         void p.load();
         network.lastLoad.fill();
       }
-      await flush();
+      await settle();
     },
   };
 }
@@ -73,7 +72,7 @@ describe('interstitial show decision', () => {
     expect(t.opened).toEqual([player1().route]);
     expect(ad?.disposed).toBe(true);
     t.network.lastLoad.fill();
-    await flush();
+    await settle();
 
     t.advance(119_999);
     expect(t.navigate(player2())).toBe(true);
@@ -104,11 +103,11 @@ describe('interstitial show decision', () => {
     const t = setup();
     void t.placements[0]?.load();
     t.network.lastLoad.fail();
-    await flush();
+    await settle();
     expect(t.navigate()).toBe(true);
     expect(t.network.loads).toHaveLength(2);
     t.network.lastLoad.fill();
-    await flush();
+    await settle();
     expect(t.navigate()).toBe(false);
   });
 
@@ -122,7 +121,7 @@ describe('interstitial show decision', () => {
     if (admob !== undefined) t.remote.networkSwitches.set('admob', admob);
     void t.placements[1]?.load();
     t.network.lastLoad.fill();
-    await flush();
+    await settle();
     expect(t.navigate()).toBe(!shows);
     expect(t.network.ads[0]?.shows).toBe(shows ? 1 : 0);
     // Loading comes before the switch: the idle first placement starts loading either way.
@@ -136,7 +135,7 @@ describe('interstitial show decision', () => {
     t.navigate();
     t.network.ads[0]?.dismiss(); // first reloads
     t.network.lastLoad.fill();
-    await flush();
+    await settle();
     t.navigate();
     expect(t.network.ads.map((a) => [a.adUnitId, a.shows])).toEqual([
       ['unit-0', 1],
@@ -146,12 +145,12 @@ describe('interstitial show decision', () => {
     expect(t.scheduler.lastShownPlacement).toBe(second);
     t.network.ads[1]?.dismiss(); // second reloads, and that load fails
     t.network.lastLoad.fail();
-    await flush();
+    await settle();
     t.navigate();
     expect(t.network.ads[2]?.shows).toBe(1);
     t.network.ads[2]?.dismiss();
     t.network.lastLoad.fill(); // first again
-    await flush();
+    await settle();
     t.navigate(); // second is idle and starts loading; the last shown is the fallback
     expect(t.scheduler.lastShownPlacement).toBe(first);
     expect(t.network.ads[3]?.shows).toBe(1);
@@ -165,7 +164,7 @@ describe('interstitial show decision', () => {
       expect(t.navigate()).toBe(false);
       t.network.ads[i]?.dismiss();
       t.network.lastLoad.fill();
-      await flush();
+      await settle();
     }
     expect(t.opened).toHaveLength(3);
   });
@@ -177,7 +176,7 @@ describe('interstitial show decision', () => {
     scheduler.placements.push(placement);
     void placement.load();
     network.lastLoad.fill();
-    await flush();
+    await settle();
     expect(() => scheduler.offerInterstitial(player1(), () => {})).toThrow('No initialized');
   });
 });

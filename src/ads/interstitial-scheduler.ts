@@ -3,7 +3,7 @@ import type { AdManager } from './ad-manager';
 import type { InterstitialPlacement } from './interstitial-placement';
 import { ReportingClient } from './reporting-client';
 
-export const INTERSTITIAL_KIND = 'adMobInterstitial';
+const INTERSTITIAL_KIND = 'adMobInterstitial';
 const NETWORK = 'admob';
 
 /** The remote switch, as read from the reporting client. */

@@ -46,7 +46,7 @@ describe('native ad view', () => {
       { channel: 'service', method: 'disposeController', args: { controllerID: id } },
     ]);
     expect(view?.mounted).toBe(false);
-    expect(network.hasLoadStateListeners(id)).toBe(false);
+    expect(network.hasLoadStateSubscribers(id)).toBe(false);
   });
 
   it('gives each view its own controller', () => {

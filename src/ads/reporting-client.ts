@@ -41,7 +41,7 @@ export class ReportingClient {
     return ReportingClient.current;
   }
 
-  /** Forgets the instance and stops its timer and lifecycle listener. For tests. */
+  /** Forgets the instance and stops its timer and lifecycle handler. For tests. */
   static reset(): void {
     ReportingClient.current?.stop();
     ReportingClient.current = undefined;
@@ -54,7 +54,7 @@ export class ReportingClient {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly splashSubject = new Subject<number>();
-  private readonly removeLifecycleListener: () => void;
+  private readonly removeLifecycleHandler: () => void;
   private launch = true;
   private resumed = false;
   private followUp: ReturnType<typeof setTimeout> | undefined;
@@ -69,7 +69,7 @@ export class ReportingClient {
     this.random = deps.random ?? Math.random;
     ReportingClient.current?.stop();
     ReportingClient.current = this;
-    this.removeLifecycleListener = deps.lifecycle.onChange((state) =>
+    this.removeLifecycleHandler = deps.lifecycle.onChange((state) =>
       this.onLifecycleChanged(state),
     );
     void this.sendPing();
@@ -226,7 +226,7 @@ export class ReportingClient {
 
   private stop(): void {
     this.cancelFollowUp();
-    this.removeLifecycleListener();
+    this.removeLifecycleHandler();
   }
 }
 

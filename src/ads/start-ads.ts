@@ -11,7 +11,7 @@ import { NativePlacement } from './native-placement';
 import { ReportingClient } from './reporting-client';
 
 /** Android below this SDK level gets no ads. */
-export const MIN_ANDROID_SDK = 20;
+const MIN_ANDROID_SDK = 20;
 
 export interface AdStartUpDeps {
   readonly platform: Pick<Platform, 'http' | 'appLifecycle' | 'deviceInfo' | 'adNetwork'>;

@@ -1,7 +1,7 @@
 import type { AdManager } from '../ads/ad-manager';
 import type { Preferences } from '../platform/preferences';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The analytics on/off switch; a registry member that never shows an ad. */
 export class AnalyticsSwitch implements AdManager {

@@ -3,7 +3,7 @@ import type { AppConfig } from '../core/config-types';
 import { debugPrint } from '../core/debug-print';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
-export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
 export type FirstRunDialogKind = 'licenseAgreement' | 'launchNotice';
 

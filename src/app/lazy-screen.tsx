@@ -16,7 +16,7 @@ import {
 import { AppReloadContext } from './app-reload';
 
 /** The code of a screen could not be fetched (no network, or a build that has moved on). */
-export class ScreenLoadError extends Error {
+class ScreenLoadError extends Error {
   override readonly name = 'ScreenLoadError';
 }
 

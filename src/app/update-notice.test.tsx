@@ -8,14 +8,14 @@ class ManualUpdates implements AppUpdates {
   ready = false;
   readonly applyUpdate = vi.fn();
   readonly newVersionOut = vi.fn(() => Promise.resolve(false));
-  private readonly listeners = new Set<() => void>();
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  private readonly handlers = new Set<() => void>();
+  onChange(handler: () => void) {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
   }
   becomeReady() {
     this.ready = true;
-    for (const l of this.listeners) l();
+    for (const l of this.handlers) l();
   }
 }
 

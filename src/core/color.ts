@@ -4,7 +4,7 @@ export type Argb = number;
 export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
 
-export function alphaOf(color: Argb): number {
+function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 

@@ -491,4 +491,4 @@ type Assignable<T extends AppConfig> = T;
  * What the schema accepts is an AppConfig: a field whose type changed without the schema fails
  * here, as a field added without it fails in fields().
  */
-export type CheckedAppConfig = Assignable<v.InferOutput<typeof appConfigSchema>>;
+type _CheckedAppConfig = Assignable<v.InferOutput<typeof appConfigSchema>>;

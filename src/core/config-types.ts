@@ -15,7 +15,7 @@ export interface IconData {
 }
 
 /** Opens the screen's search bar. */
-export type SearchAction = { readonly kind: 'search' };
+type SearchAction = { readonly kind: 'search' };
 
 /** Header-bar actions, declared as data and drawn by the page shell. */
 export type MenuAction = { readonly kind: 'about' } | SearchAction;

@@ -18,7 +18,3 @@ export function pageShownHook(): PageShownHook {
   instance ??= new PageShownHook();
   return instance;
 }
-
-export function resetPageShownHookForTests(): void {
-  instance = undefined;
-}

@@ -29,12 +29,12 @@ export class StateHolder<T> {
     return this.subject.pipe(distinctUntilChanged(this.equals));
   }
 
-  subscribe(listener: (value: T) => void): () => void {
-    const sub = this.subject.subscribe(listener);
+  subscribe(subscriber: (value: T) => void): () => void {
+    const sub = this.subject.subscribe(subscriber);
     return () => sub.unsubscribe();
   }
 
-  /** Current value and listener in the shape React's useSyncExternalStore expects. */
+  /** Current value and subscription in the shape React's useSyncExternalStore expects. */
   readonly getSnapshot = (): T => this.subject.value;
   readonly subscribeStore = (onChange: () => void): (() => void) => {
     const sub = this.subject.subscribe({ next: () => onChange() });

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 /** The outside ad network's SDK, reached through one port. */
 
 /** One mediation adapter in the SDK's initialisation report. */
-export interface AdapterStatus {
+interface AdapterStatus {
   readonly name: string;
   readonly state: 'ready' | 'notReady';
   readonly description: string;
@@ -28,7 +28,7 @@ export class AdError extends Error {
   constructor(
     readonly code: number,
     message: string,
-    readonly domain = 'test-ad-network',
+    readonly domain = 'web-ad-network',
   ) {
     super(message);
     this.name = 'AdError';
@@ -65,7 +65,7 @@ export interface AdSize {
 /** The network's standard banner. */
 export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 
-export interface BannerAdListener {
+export interface BannerAdCallbacks {
   onAdLoaded?(ad: BannerAd): void;
   onAdFailedToLoad?(ad: BannerAd, error: AdError): void;
   onAdImpression?(ad: BannerAd): void;
@@ -74,7 +74,7 @@ export interface BannerAdListener {
 export interface BannerAdRequest {
   readonly adUnitId: string;
   readonly size: AdSize;
-  readonly listener: BannerAdListener;
+  readonly callbacks: BannerAdCallbacks;
   readonly options?: AdRequestOptions;
 }
 

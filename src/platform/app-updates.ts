@@ -2,8 +2,8 @@
 export interface AppUpdates {
   /** Whether a new version is installed and ready: `applyUpdate` or the next start takes it. */
   readonly ready: boolean;
-  /** Registers a listener of changes of `ready`; returns its removal. */
-  onChange(listener: () => void): () => void;
+  /** Registers a handler of changes of `ready`; returns its removal. */
+  onChange(handler: () => void): () => void;
   /** Switches to the new version; the page reloads once it runs under it. */
   applyUpdate(): void;
   /**

@@ -25,7 +25,7 @@ export interface PlaybackEvent {
   readonly processingState: ProcessingState;
   /** Position at the time of the event. */
   readonly updatePosition: number;
-  /** When `updatePosition` held (epoch ms), so listeners can extrapolate while playing. */
+  /** When `updatePosition` held (epoch ms), so subscribers can extrapolate while playing. */
   readonly updateTime: number;
   readonly bufferedPosition: number;
   readonly duration?: number;
@@ -87,7 +87,7 @@ export class AudioEngineError extends Error {
   }
 }
 
-/** A player over one reused media element. Streams replay their latest value to new listeners. */
+/** A player over one reused media element. Streams replay their latest value to new subscribers. */
 export interface AudioPlayer {
   readonly playbackEvents: Observable<PlaybackEvent>;
   /** Failures of the current source (unreachable, 404, undecodable, dropped mid-file, no data

@@ -1,5 +1,5 @@
 /** What the system says about the device's network. */
 export interface Connectivity {
-  /** Registers a listener called whenever the network comes back; returns its removal. */
-  onOnline(listener: () => void): () => void;
+  /** Registers a handler called whenever the network comes back; returns its removal. */
+  onOnline(handler: () => void): () => void;
 }

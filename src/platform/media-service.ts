@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 import type { MediaItem } from '../core/media-item';
 
-export type AudioProcessingState =
-  'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
-export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
+type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
 
 /** A button of the media notification, with the service's own icon resource. */
 export interface MediaControl {

@@ -73,7 +73,7 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
   readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly queueTitle = new BehaviorSubject('');
   readonly mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
-  /** Keeps its latest record for each new listener. */
+  /** Keeps its latest record for each new subscriber. */
   readonly errors: Observable<ErrorInfo>;
   readonly player: AudioPlayer;
   /** Settles when the queue is loaded and wired. */
@@ -227,7 +227,7 @@ export class BackgroundAudioHandler implements MediaSessionHandler {
     if (sequence.length === 0) return;
     const queue = this.queue.value;
     // The same entries as published already (a first load, a change of modes) are not published
-    // again: the list may be thousands long, and every listener would compare it.
+    // again: the list may be thousands long, and every subscriber would compare it.
     const same = queue.length === sequence.length && sequence.every((s, i) => s.tag === queue[i]);
     if (!same) this.queue.next(sequence.map((s) => s.tag));
     // A change of list can leave the index where it was while another entry now stands there.

@@ -1,5 +1,5 @@
 /** The standard clock form h:mm:ss.micro of a duration in milliseconds ("-" first when negative). */
-export function clockForm(ms: number): string {
+function clockForm(ms: number): string {
   const micros = Math.round(ms * 1000);
   const sign = micros < 0 ? '-' : '';
   const abs = Math.abs(micros);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { settle } from '../test/test-clock';
 import { setDebugPrint } from '../core/debug-print';
 import { NavigationState } from '../core/navigation-state';
 import { FakeAudioEngine } from '../platform/fake/fake-audio-engine';
@@ -11,10 +12,6 @@ import { PlayerController } from './player-controller';
 import { ActivePlayerStatus, TracksStatus } from './player-state';
 
 /** Lets every queued step run: the controller yields to pending work with zero-delay timers. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 const track = (name: string): Track => ({
   sourceType: AudioSourceType.network,
   location: `https://media.test/${name}.mp3`,

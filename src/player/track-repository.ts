@@ -3,7 +3,7 @@ import { loadValue } from '../core/loadable';
 import type { MediaItem } from '../core/media-item';
 
 /** A failure while building the media items ("Wrong audio type"). */
-export class CatalogFormatError extends Error {
+class CatalogFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CatalogFormatError';

@@ -22,7 +22,7 @@ export function dashboardTiles(
   return tiles;
 }
 
-export interface PlacedCell {
+interface PlacedCell {
   readonly column: number;
   /** In cell heights from the top of the grid. */
   readonly top: number;

@@ -11,7 +11,7 @@ import { cssColor } from '../core/color';
 import { rem } from '../core/rem';
 import type { DrawerItem } from '../core/config-types';
 import { cssTextStyle } from '../shell/mui-theme';
-import { materialIcon } from '../platform/web/icon-glyphs';
+import { materialIcon } from '../shell/icon-glyphs';
 import { deriveDrawerTheme } from './drawer-theme';
 
 const ABOUT_ICON = materialIcon(0xe33d);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { glyphFor } from '../platform/web/icon-glyphs';
+import { glyphFor } from './icon-glyphs';
 import type { IconData } from '../core/config-types';
 import { rem } from '../core/rem';
 

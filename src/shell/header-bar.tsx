@@ -10,7 +10,7 @@ import { layoutActions, type LeadingControl } from './header-rules';
 import { cssTextStyle } from './mui-theme';
 import { GlyphOutline } from './app-icon';
 import { lazyPart } from './lazy-part';
-import { inlineMaterialPath } from '../platform/web/icon-glyphs';
+import { inlineMaterialPath } from './icon-glyphs';
 
 /** One header-bar action in its two presentations. */
 export interface HeaderAction {

@@ -18,10 +18,10 @@ export function lazyPart<P extends object>(
 ): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   let pending = false;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  const subscribers = new Set<() => void>();
+  const subscribe = (subscriber: () => void) => {
+    subscribers.add(subscriber);
+    return () => subscribers.delete(subscriber);
   };
   const snapshot = () => loaded;
   const load = () => {
@@ -36,7 +36,7 @@ export function lazyPart<P extends object>(
       )
       .finally(() => {
         pending = false;
-        for (const listener of listeners) listener();
+        for (const subscriber of subscribers) subscriber();
       });
   };
   function Part(props: P) {

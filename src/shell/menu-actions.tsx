@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { materialIcon } from '../platform/web/icon-glyphs';
+import { materialIcon } from './icon-glyphs';
 import { AppIcon } from './app-icon';
 import type { MenuAction } from '../core/config-types';
 import type { HeaderAction } from './header-bar';

@@ -31,7 +31,7 @@ export const TOUCH_TARGET = rem(48);
  * The keyboard focus mark of every button: a white ring inside its edge with a black one inside
  * that, so that one of the two stands out against any colour around or under it.
  */
-export const FOCUS_RING = {
+const FOCUS_RING = {
   outline: `${rem(2)} solid #ffffff`,
   outlineOffset: `-${rem(2)}`,
   boxShadow: `inset 0 0 0 ${rem(4)} #000000`,

@@ -6,7 +6,7 @@ import { useAppServices } from './app-services';
 import type { ActivityConfig } from '../core/config-types';
 import { rem } from '../core/rem';
 
-export const NO_MATCHES = 'No matches found';
+const NO_MATCHES = 'No matches found';
 
 export const SEARCH_OFFLINE_NOTICE = 'Search is not available offline';
 

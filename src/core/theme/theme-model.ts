@@ -86,12 +86,12 @@ export interface AppTheme {
 }
 
 /** surface on dark colour sets, else primary. */
-export function primarySurface(c: ColorSet): Argb {
+function primarySurface(c: ColorSet): Argb {
   return c.brightness === 'dark' ? c.surface : c.primary;
 }
 
 /** onSurface on dark colour sets, else onPrimary. */
-export function onPrimarySurface(c: ColorSet): Argb {
+function onPrimarySurface(c: ColorSet): Argb {
   return c.brightness === 'dark' ? c.onSurface : c.onPrimary;
 }
 
@@ -144,7 +144,7 @@ const DISPLAY_STYLES: ReadonlySet<TextStyleName> = new Set([
 ]);
 
 /** The toolkit's recolouring: with body and display colours equal every style takes that colour. */
-export function recolorTextTheme(t: TextTheme, bodyColor: Argb, displayColor: Argb): TextTheme {
+function recolorTextTheme(t: TextTheme, bodyColor: Argb, displayColor: Argb): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
     const display = DISPLAY_STYLES.has(name);
@@ -153,7 +153,7 @@ export function recolorTextTheme(t: TextTheme, bodyColor: Argb, displayColor: Ar
   return out;
 }
 
-export function resolveTextTheme(spec: TextThemeSpec): TextTheme {
+function resolveTextTheme(spec: TextThemeSpec): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
   for (const name of TEXT_STYLE_NAMES) out[name] = resolveTextStyle(spec[name]);
   return out;

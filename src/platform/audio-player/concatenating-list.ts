@@ -5,13 +5,13 @@ export type ListChange =
   | { readonly type: 'removed'; readonly index: number };
 
 /** Told of every change of the list; the player that plays it updates its order and entry. */
-export type ListListener = (change: ListChange) => void;
+export type ListSubscriber = (change: ListChange) => void;
 
 /** The concatenated source: a plain list whose changes reach the players that play it. A change
  * makes a new array of children, so a list handed out earlier stays as it was. */
 export class ConcatenatingList implements ConcatenatingSource {
   private entries: readonly AudioSource[];
-  private readonly listeners = new Set<ListListener>();
+  private readonly subscribers = new Set<ListSubscriber>();
 
   constructor(children: readonly AudioSource[]) {
     this.entries = [...children];
@@ -39,12 +39,12 @@ export class ConcatenatingList implements ConcatenatingSource {
   }
 
   /** Returns the function that stops listening. */
-  listen(listener: ListListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(subscriber: ListSubscriber): () => void {
+    this.subscribers.add(subscriber);
+    return () => this.subscribers.delete(subscriber);
   }
 
   private notify(change: ListChange): void {
-    for (const listener of [...this.listeners]) listener(change);
+    for (const subscriber of [...this.subscribers]) subscriber(change);
   }
 }

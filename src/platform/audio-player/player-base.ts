@@ -52,7 +52,7 @@ export abstract class PlayerBase implements Omit<
   protected list: ConcatenatingList | undefined;
   protected processing: ProcessingState = 'idle';
   protected disposed = false;
-  private stopListening: (() => void) | undefined;
+  private unsubscribeList: (() => void) | undefined;
   private playWaiters: (() => void)[] = [];
 
   constructor(random?: () => number) {
@@ -125,9 +125,9 @@ export abstract class PlayerBase implements Omit<
     if (count > 0 && !(Number.isInteger(index) && index >= 0 && index < count)) {
       throw new AudioEngineError('platform', `No entry ${index} in a list of ${count}`);
     }
-    this.stopListening?.();
+    this.unsubscribeList?.();
     this.list = source;
-    this.stopListening = source.listen((change) => {
+    this.unsubscribeList = source.subscribe((change) => {
       if (!this.disposed) this.onListChange(change);
     });
     this.order.reset(count, count > 0 ? index : undefined);
@@ -152,7 +152,7 @@ export abstract class PlayerBase implements Omit<
     });
   }
 
-  /** When the event's position held, in the clock listeners extrapolate with. */
+  /** When the event's position held, in the clock subscribers extrapolate with. */
   protected eventTime(): number {
     return Date.now();
   }
@@ -185,7 +185,7 @@ export abstract class PlayerBase implements Omit<
 
   /** The end: stops listening to the list and completes every stream. */
   protected closeStreams(): void {
-    this.stopListening?.();
+    this.unsubscribeList?.();
     this.disposed = true;
     for (const stream of [
       this.playingState,

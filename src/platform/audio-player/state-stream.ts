@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
-/** A value with change notification: new listeners get the latest value, equal values are not
+/** A value with change notification: new subscribers get the latest value, equal values are not
  * re-emitted, and nothing is emitted once completed. Free of DOM so the fake player shares it. */
 export class StateStream<T> {
   private readonly subject: BehaviorSubject<T>;

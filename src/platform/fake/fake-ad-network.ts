@@ -8,7 +8,7 @@ import {
   type AdResponseInfo,
   type AdSize,
   type BannerAd,
-  type BannerAdListener,
+  type BannerAdCallbacks,
   type BannerAdRequest,
   type FullScreenCallbacks,
   type InitializationStatus,
@@ -63,7 +63,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 export class FakeBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
-  readonly listener: BannerAdListener;
+  readonly callbacks: BannerAdCallbacks;
   readonly options: AdRequestOptions | undefined;
   responseInfo: AdResponseInfo | undefined;
   loads = 0;
@@ -77,7 +77,7 @@ export class FakeBannerAd implements BannerAd {
   ) {
     this.adUnitId = request.adUnitId;
     this.size = request.size;
-    this.listener = request.listener;
+    this.callbacks = request.callbacks;
     this.options = request.options;
   }
 
@@ -100,15 +100,15 @@ export class FakeBannerAd implements BannerAd {
 
   fill(responseInfo: AdResponseInfo = { mediationAdapterClassName: 'FakeAdapter' }): void {
     this.responseInfo = responseInfo;
-    this.listener.onAdLoaded?.(this);
+    this.callbacks.onAdLoaded?.(this);
   }
 
   fail(code = NO_FILL): void {
-    this.listener.onAdFailedToLoad?.(this, new AdError(code, 'No fill.'));
+    this.callbacks.onAdFailedToLoad?.(this, new AdError(code, 'No fill.'));
   }
 
   impression(): void {
-    this.listener.onAdImpression?.(this);
+    this.callbacks.onAdImpression?.(this);
   }
 
   toString(): string {
@@ -209,7 +209,7 @@ export class FakeAdNetwork implements AdNetwork {
   }
 
   /** Whether anyone still listens to a controller's load states. */
-  hasLoadStateListeners(controllerId: string): boolean {
+  hasLoadStateSubscribers(controllerId: string): boolean {
     return this.loadStates.get(controllerId)?.observed ?? false;
   }
 

@@ -2,15 +2,15 @@ import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly handlers = new Set<(state: AppLifecycleState) => void>();
 
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onChange(handler: (state: AppLifecycleState) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
   }
 
   emit(state: AppLifecycleState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    for (const l of [...this.handlers]) l(state);
   }
 }

@@ -112,7 +112,7 @@ describe('fake audio engine', () => {
     },
   );
 
-  it('a failing URI rejects the load, and a listener that subscribes later still hears of it', async () => {
+  it('a failing URI rejects the load, and a subscriber that comes later still hears of it', async () => {
     const engine = new FakeAudioEngine();
     engine.failUri(uris[0] ?? '', 'playback');
     const list = engine.concatenating(uris.slice(0, 2).map(source));

@@ -1,19 +1,19 @@
 import type { Connectivity } from '../connectivity';
 
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<() => void>();
+  private readonly handlers = new Set<() => void>();
 
-  onOnline(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onOnline(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
   }
 
   /** The network comes back. */
   goOnline(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.handlers]) l();
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
+  get handlerCount(): number {
+    return this.handlers.size;
   }
 }

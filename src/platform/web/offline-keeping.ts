@@ -1,7 +1,7 @@
 import type { KeepOutcome, KeepRequest } from './service-worker/offline-files';
 
 /** Where the page tells how far offline use has come (for tools and tests that look at it). */
-export type OfflineState = 'keeping' | 'complete' | 'partial';
+type OfflineState = 'keeping' | 'complete' | 'partial';
 
 interface NetworkInformation {
   readonly saveData?: boolean;

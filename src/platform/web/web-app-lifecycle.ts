@@ -8,8 +8,8 @@ export class WebAppLifecycle implements AppLifecycle {
     return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    const handle = () => listener(this.state);
+  onChange(handler: (state: AppLifecycleState) => void): () => void {
+    const handle = () => handler(this.state);
     this.doc.addEventListener('visibilitychange', handle);
     return () => this.doc.removeEventListener('visibilitychange', handle);
   }

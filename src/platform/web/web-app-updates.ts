@@ -4,9 +4,9 @@ import type { AppUpdates } from '../app-updates';
 /** What the update flow needs of the service worker registration and the page. */
 export interface UpdateHost {
   /** Calls back when a new worker has installed and waits (also for one found waiting). */
-  onWaiting(listener: () => void): void;
+  onWaiting(handler: () => void): void;
   /** Calls back when a worker takes control of the page; `isUpdate` unless it is the first. */
-  onControlling(listener: (isUpdate: boolean) => void): void;
+  onControlling(handler: (isUpdate: boolean) => void): void;
   /** Tells the waiting worker to take over; false when none waits. */
   activateWaiting(): boolean;
   /** Asks the host for a newer worker; settles once it is known whether one installs. */
@@ -58,7 +58,7 @@ export class WebAppUpdates implements AppUpdates {
   private requested = false;
   /** A new version controls the page already (another page of the app took it). */
   private newerControls = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly handlers = new Set<() => void>();
 
   constructor(private readonly host: UpdateHost) {
     host.onWaiting(() => this.setReady());
@@ -84,9 +84,9 @@ export class WebAppUpdates implements AppUpdates {
     let registration: ServiceWorkerRegistration | undefined;
     const updates = new WebAppUpdates({
       ...page,
-      onWaiting: (listener) => workbox.addEventListener('waiting', listener),
-      onControlling: (listener) =>
-        workbox.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
+      onWaiting: (handler) => workbox.addEventListener('waiting', handler),
+      onControlling: (handler) =>
+        workbox.addEventListener('controlling', (event) => handler(event.isUpdate === true)),
       activateWaiting: () => {
         const waiting = registration?.waiting;
         waiting?.postMessage({ type: 'SKIP_WAITING' });
@@ -124,9 +124,9 @@ export class WebAppUpdates implements AppUpdates {
     return this.readyNow;
   }
 
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onChange(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
   }
 
   applyUpdate(): void {
@@ -163,7 +163,7 @@ export class WebAppUpdates implements AppUpdates {
   private setReady(): void {
     if (this.readyNow) return;
     this.readyNow = true;
-    for (const listener of this.listeners) listener();
+    for (const handler of this.handlers) handler();
   }
 }
 

@@ -14,7 +14,7 @@ class WebMethodChannel implements MethodChannel {
 }
 
 /** The analytics channel's web side keeps the user id and does nothing more. */
-export class WebAnalyticsChannel {
+class WebAnalyticsChannel {
   userId: string | undefined;
 
   readonly handle: Handler = (method, args) => {

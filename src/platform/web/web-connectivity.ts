@@ -4,8 +4,8 @@ import type { Connectivity } from '../connectivity';
 export class WebConnectivity implements Connectivity {
   constructor(private readonly target: EventTarget = window) {}
 
-  onOnline(listener: () => void): () => void {
-    const handle = () => listener();
+  onOnline(handler: () => void): () => void {
+    const handle = () => handler();
     this.target.addEventListener('online', handle);
     return () => this.target.removeEventListener('online', handle);
   }

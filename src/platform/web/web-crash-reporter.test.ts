@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/test-clock';
 import type { CrashReporterOptions } from '../crash-reporter';
 import {
   afterPageIsQuiet,
@@ -35,8 +36,6 @@ const options: CrashReporterOptions = {
   release: 'r',
   beforeBreadcrumb: (crumb) => crumb,
 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('WebCrashReporter', () => {
   beforeEach(() => {
     calls.length = 0;

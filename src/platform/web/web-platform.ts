@@ -11,7 +11,7 @@ import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
 import { WebDeviceStorage } from './web-device-storage';
 import { WebRingtoneChannel } from './web-ringtone-channel';
-import { TestAdNetwork } from './test-ad-network/test-ad-network';
+import { WebAdNetwork } from './ad-network/web-ad-network';
 import { LazyAudioEngine } from './lazy-audio-engine';
 import { WebMediaService } from './web-media-service';
 import { BroadcastAudioFocus } from './broadcast-audio-focus';
@@ -50,7 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     appLifecycle: new WebAppLifecycle(),
     deviceInfo: new WebDeviceInfo(),
     deviceStorage: new WebDeviceStorage(),
-    adNetwork: new TestAdNetwork({ systemBack }),
+    adNetwork: new WebAdNetwork({ systemBack }),
     audioEngine: new LazyAudioEngine(),
     mediaService: new WebMediaService(undefined, createFileArtResolver(files)),
     audioFocus: new BroadcastAudioFocus(options.audioFocusChannel),

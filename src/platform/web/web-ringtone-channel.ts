@@ -12,7 +12,7 @@ export type OfferDownload = (name: string, file: Blob) => void;
 const REVOKE_AFTER_MS = 60_000;
 
 /** The browser's download of a file, started from a link that is clicked by the app. */
-export function offerDownload(name: string, file: Blob): void {
+function offerDownload(name: string, file: Blob): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../test/test-clock';
 import { WebSystemBack } from './web-system-back';
 
 /**
@@ -9,7 +10,7 @@ import { WebSystemBack } from './web-system-back';
 class SessionHistory {
   entries: unknown[] = ['before the app', null];
   index = 1;
-  private readonly listeners: ((e: { state: unknown }) => void)[] = [];
+  private readonly handlers: ((e: { state: unknown }) => void)[] = [];
 
   readonly window = {
     history: {
@@ -25,19 +26,25 @@ class SessionHistory {
       },
       back: () => this.traverse(-1),
     },
-    addEventListener: (_: string, listener: (e: { state: unknown }) => void) =>
-      this.listeners.push(listener),
+    addEventListener: (_: string, handler: (e: { state: unknown }) => void) =>
+      this.handlers.push(handler),
   };
 
   /** The user's back button; resolves once its popstate has been handled. */
   press(): Promise<void> {
     this.traverse(-1);
-    return settle();
+    return this.settled();
   }
 
   forward(): Promise<void> {
     this.traverse(1);
-    return settle();
+    return this.settled();
+  }
+
+  /** Resolves once every traversal, including those the app starts while handling one, is done:
+   * on a busy machine a fixed wait can end between a popstate and the traversal it starts. */
+  settled(): Promise<void> {
+    return settle(() => this.pending === 0);
   }
 
   get leftTheApp(): boolean {
@@ -56,20 +63,13 @@ class SessionHistory {
       this.index = next;
       // Leaving the app's document: nothing more reaches it.
       if (this.index === 0) return;
-      for (const l of this.listeners) l({ state: this.entries[this.index] });
+      for (const l of this.handlers) l({ state: this.entries[this.index] });
     }, 0);
   }
 }
 
 let history: SessionHistory;
 let systemBack: WebSystemBack;
-/** Resolves once every traversal, including those the app starts while handling one, is done:
- * on a busy machine a fixed wait can end between a popstate and the traversal it starts. */
-async function settle(): Promise<void> {
-  do await new Promise<void>((r) => setTimeout(r, 1));
-  while (history.pending > 0);
-}
-
 /** An app stack of screens over the system back, like the root wires it. */
 function setup(initialState: unknown = null) {
   history = new SessionHistory();
@@ -95,7 +95,7 @@ function setup(initialState: unknown = null) {
     popByApp: async () => {
       depth--;
       sync();
-      await settle();
+      await history.settled();
     },
     get depth() {
       return depth;
@@ -160,13 +160,13 @@ describe('web system back', () => {
       for (let i = 1; i < depth; i++) app.push();
       const pressed: string[] = [];
       const releaseAd = systemBack.claim(() => pressed.push('ad'));
-      await settle();
+      await history.settled();
       await history.press();
       expect(pressed).toEqual(['ad']);
       expect([app.depth, history.leftTheApp]).toEqual([depth, false]);
       // The surface closes by itself: presses are the app's again.
       releaseAd();
-      await settle();
+      await history.settled();
       for (let i = depth; i > 1; i--) await history.press();
       expect(app.depth).toBe(1);
       await history.press();

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor, withOpacity } from '../../core/color';
 import { rem } from '../../core/rem';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import { sameItem } from '../../core/media-item';
 import type { IconData } from '../../core/config-types';
 import type { PlayerState } from '../player-state';

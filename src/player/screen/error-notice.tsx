@@ -1,13 +1,9 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { cssColor } from '../../core/color';
-import { NOTICE_SX } from '../../shell/notice-style';
 import type { ErrorInfo } from '../../core/error-info';
+import { NoticeHost } from '../../shell/notice-host';
 import { ActivePlayerStatus } from '../player-state';
 import { usePlayer } from './player-context';
-
-const NOTICE_MS = 4000;
 
 /**
  * A player error's message at the bottom of the page for 4 seconds. Each error record gets its
@@ -19,32 +15,23 @@ const NOTICE_MS = 4000;
 export function ErrorNotice() {
   const { controller } = usePlayer();
   const app = useTheme().app;
-  const [shown, setShown] = useState<{ error: ErrorInfo; key: number } | undefined>(undefined);
+  const [shown, setShown] = useState<{ error: ErrorInfo; id: number } | undefined>(undefined);
   useEffect(() => {
     let seen: ErrorInfo | undefined;
-    let key = 0;
+    let id = 0;
     return controller.state.subscribe((s) => {
       if (s.playerStatus !== ActivePlayerStatus.error || s.error === seen) return;
       seen = s.error;
-      setShown({ error: s.error, key: ++key });
+      setShown({ error: s.error, id: ++id });
     });
   }, [controller]);
-  return (
-    <Snackbar
-      key={shown?.key ?? 0}
-      open={shown !== undefined}
-      autoHideDuration={NOTICE_MS}
-      onClose={(_e, reason) => reason !== 'clickaway' && setShown(undefined)}
-      message={shown?.error.message ?? ''}
-      slotProps={{
-        content: {
-          sx: {
-            ...NOTICE_SX,
-            backgroundColor: cssColor(app.backgroundColor),
-            color: cssColor(app.textTheme?.bodyText2.color ?? app.colorSet.onBackground),
-          },
-        },
-      }}
-    />
-  );
+  const notice = shown && {
+    id: shown.id,
+    text: shown.error.message ?? '',
+    colors: {
+      background: app.backgroundColor,
+      text: app.textTheme?.bodyText2.color ?? app.colorSet.onBackground,
+    },
+  };
+  return <NoticeHost notice={notice} />;
 }

@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../../shell/app-icon';
 import { cssColor, withOpacity } from '../../core/color';
 import { rem } from '../../core/rem';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import { ControlsRow } from './controls-row';
 import { usePlayerState } from './player-context';
 import { PlaylistPanel, ROW_HEIGHT } from './playlist-panel';

@@ -12,10 +12,10 @@ export const ROW_HEIGHT = 56;
 const OVERSCAN = 6;
 /** The built rows move on in steps of this many: one change of rows per step rather than per row. */
 const STEP = 4;
-export const PANEL_MS = 200;
-export const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+const PANEL_MS = 200;
+const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
-export function rowText(item: MediaItem): string {
+function rowText(item: MediaItem): string {
   return item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
 }
 
@@ -82,7 +82,7 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(el);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
-    // view are written in that same frame. A listener of its own, not the view's event system.
+    // view are written in that same frame. A handler of its own, not the view's event system.
     el.addEventListener('scroll', sync, { passive: true });
     return () => {
       observer?.disconnect();

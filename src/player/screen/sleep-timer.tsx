@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../shell/app-icon';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import { rem } from '../../core/rem';
 import { useBackStep } from '../../shell/back-step';
 import { sleepTimerLabel } from '../clock-format';

@@ -9,7 +9,7 @@ import { rem } from '../../core/rem';
 import { speedLabel } from '../clock-format';
 import { usePlayer, usePlayerState } from './player-context';
 
-export const SPEEDS: readonly { readonly text: string; readonly speed: number }[] = [
+const SPEEDS: readonly { readonly text: string; readonly speed: number }[] = [
   { text: '0.25x', speed: 0.25 },
   { text: '0.5x', speed: 0.5 },
   { text: '0.75x', speed: 0.75 },

@@ -6,7 +6,7 @@ import { useAppServices, useHolder, usePage } from '../../shell/app-services';
 import { cssColor, WHITE, withOpacity } from '../../core/color';
 import type { LocalHistoryEntry } from '../../core/navigator';
 import { rem } from '../../core/rem';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import type { SearchVisibility } from '../../core/search/search-visibility';
 
 const BACK_ICON = materialIcon(0xe093);

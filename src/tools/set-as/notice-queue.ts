@@ -1,11 +1,5 @@
-import type { Argb } from '../../core/color';
 import { StateHolder } from '../../core/state-holder';
-
-/** A short message at the bottom of the screen; without colours it has the default style. */
-export interface Notice {
-  readonly text: string;
-  readonly colors?: { readonly background: Argb; readonly text: Argb };
-}
+import type { Notice } from '../../shell/notice';
 
 export interface QueuedNotice extends Notice {
   readonly id: number;

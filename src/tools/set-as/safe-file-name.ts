@@ -1,5 +1,5 @@
 /** What a name that would be empty or a directory reference becomes. */
-export const FALLBACK_FILE_NAME = 'sound';
+const FALLBACK_FILE_NAME = 'sound';
 
 /** UTF-8 bytes a name may take: below the 255 of common file systems, with room to spare. */
 export const MAX_FILE_NAME_BYTES = 200;

@@ -1,5 +1,5 @@
 import type { IconData } from '../../core/config-types';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import type { RingtoneKind } from './ringtone-kind';
 
 export interface SetAsChoice {

@@ -9,7 +9,7 @@ import { cssColor } from '../../core/color';
 import { useBackStep } from '../../shell/back-step';
 import { rem } from '../../core/rem';
 import type { HeaderAction } from '../../shell/header-bar';
-import { materialIcon } from '../../platform/web/icon-glyphs';
+import { materialIcon } from '../../shell/icon-glyphs';
 import type { RingtoneKind } from './ringtone-kind';
 import { setAsChoices, type SetAsChoice, type SetAsOffer } from './set-as-choices';
 

@@ -10,11 +10,12 @@ import { muiThemeFor } from '../../shell/mui-theme';
 import { AudioSourceType } from '../../core/catalog-model';
 import { fakeServices, renderActivity, WithServices } from '../../test/with-services';
 import { PageContext } from '../../shell/app-services';
-import { NoticeHost } from './notice-host';
+import { passTime } from '../../test/test-clock';
 import { NoticeQueue } from './notice-queue';
 import type { RingtoneKind } from './ringtone-kind';
 import { SetAsMenuAction } from './set-as-menu-action';
 import { SetRingtoneAction } from './set-ringtone-action';
+import { QueuedNotices } from './use-set-as-entry';
 
 const packaged: AudioPlayerActivityConfig['playlist'] = {
   tracks: [
@@ -171,36 +172,24 @@ describe('set-as entries in the overflow menu', () => {
   });
 });
 
-describe('notice host', () => {
-  it('shows queued notices one after the other, 4 seconds each', () => {
+describe('queued notices', () => {
+  it('shows queued notices one after the other, 4 seconds each', async () => {
     vi.useFakeTimers();
     try {
       const queue = new NoticeQueue();
-      render(<NoticeHost queue={queue} />);
+      render(<QueuedNotices queue={queue} />);
       act(() => {
         queue.show({ text: 'Alarm set' });
         queue.show({ text: 'Ringtone set' });
       });
       expect(screen.getByText('Alarm set')).toBeInTheDocument();
-      act(() => {
-        vi.advanceTimersByTime(3900);
-      });
+      await passTime(3900);
       expect(screen.queryByText('Ringtone set')).not.toBeInTheDocument();
-      act(() => {
-        vi.advanceTimersByTime(100);
-      });
       // The exit transition runs once the notice has closed.
-      act(() => {
-        vi.advanceTimersByTime(300);
-      });
+      await passTime(100 + 300);
       expect(screen.queryByText('Alarm set')).not.toBeInTheDocument();
       expect(screen.getByText('Ringtone set')).toBeInTheDocument();
-      act(() => {
-        vi.advanceTimersByTime(4000);
-      });
-      act(() => {
-        vi.advanceTimersByTime(300);
-      });
+      await passTime(4000 + 300);
       expect(queue.value).toEqual([]);
     } finally {
       vi.useRealTimers();

@@ -6,7 +6,7 @@ import type { MethodChannel, MethodChannels } from '../../platform/method-channe
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kind';
 import { safeFileName } from './safe-file-name';
 
-export const RINGTONE_CHANNEL = 'ringtone_set';
+const RINGTONE_CHANNEL = 'ringtone_set';
 
 /** Below this level a device keeps sounds in shared external storage. */
 export const SCOPED_STORAGE_SDK = 29;
@@ -20,7 +20,7 @@ export type SetAsPorts = Readonly<{
 }>;
 
 /** A failed download: the status was not 200. */
-export class NetworkError extends Error {
+class NetworkError extends Error {
   constructor(
     readonly status: number,
     reasonPhrase: string | undefined,
@@ -31,7 +31,7 @@ export class NetworkError extends Error {
 }
 
 /** "type/subtype" of the content type, without parameters; undefined without a usable header. */
-export function mimeTypeOf(response: HttpResponse): string | undefined {
+function mimeTypeOf(response: HttpResponse): string | undefined {
   const header = response.headers.get('content-type');
   if (header === undefined) return undefined;
   const [type, subtype, ...rest] = (header.split(';')[0] ?? '').split('/').map((s) => s.trim());

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { PlatformError } from '../../platform/method-channel';
 import type { MediaItem } from '../../core/media-item';
-import type { Notice } from './notice-queue';
+import type { Notice } from '../../shell/notice';
 import type { RingtoneKind } from './ringtone-kind';
 import { ERROR_NOTICE_TEXT, setAs, WRITE_SETTINGS_DENIED, type SetAsServiceApi } from './set-as';
 import { SetAsService } from './set-as-service';

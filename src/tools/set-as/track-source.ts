@@ -1,5 +1,5 @@
 /** The prefix of a packaged track's location. */
-export const ASSET_PREFIX = 'asset:///';
+const ASSET_PREFIX = 'asset:///';
 
 /** A location is downloaded when it is an http or https address; anything else is an asset. */
 export function isNetworkSource(location: string): boolean {

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../shell/app-services';
+import { useAppServices, useHolder } from '../../shell/app-services';
 import type { AudioPlayerActivityConfig } from '../../core/config-types';
 import type { HeaderAction } from '../../shell/header-bar';
-import { NoticeHost } from './notice-host';
+import { NoticeHost } from '../../shell/notice-host';
 import { NoticeQueue } from './notice-queue';
 import type { RingtoneKind } from './ringtone-kind';
 import { setAs, type SetAsContext } from './set-as';
@@ -45,5 +45,11 @@ export function useSetAsEntry(
     ],
     [run, offerNotificationSound, offerAlarmSound],
   );
-  return { actions, notices: <NoticeHost queue={queue} /> };
+  return { actions, notices: <QueuedNotices queue={queue} /> };
+}
+
+/** Shows a screen's notices one after the other, each for 4 seconds. */
+export function QueuedNotices({ queue }: { readonly queue: NoticeQueue }) {
+  const current = useHolder(queue)[0];
+  return <NoticeHost notice={current} onGone={(id) => queue.dismiss(id)} />;
 }

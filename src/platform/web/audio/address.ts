@@ -1,6 +1,6 @@
 import { AudioEngineError } from '../../audio-engine';
 
-export type StreamKind = 'hls' | 'dash' | 'progressive';
+type StreamKind = 'hls' | 'dash' | 'progressive';
 
 export interface Address {
   /** Absolute URL the media is fetched from. */

@@ -4,13 +4,13 @@ export const AUDIO_CACHE_NAME = 'audio-cache-v1';
 /** One tiny entry per stored file, under the file's own URL: when it was last played and its
  * size. Separate entries rather than one list, so that the page and the service worker never
  * overwrite each other's records. */
-export const AUDIO_INDEX_NAME = 'audio-index-v1';
+const AUDIO_INDEX_NAME = 'audio-index-v1';
 
 /** The most the audio cache holds, however much room the browser offers. */
 export const DEFAULT_BUDGET_BYTES = 300 * 1024 * 1024;
 /** The part of the origin's quota the audio cache may fill: the app shell and the rest of the
  * origin's data need room too, and an origin near its quota is the first to be evicted whole. */
-export const QUOTA_SHARE = 0.25;
+const QUOTA_SHARE = 0.25;
 
 const PLAYED = 'X-Last-Played';
 const BYTES = 'X-Bytes';

@@ -270,8 +270,8 @@ describe('load recovery', () => {
     p.recovery.reset();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(p.moments).toEqual([]);
-    expect(p.connectivity.listenerCount).toBe(1);
+    expect(p.connectivity.handlerCount).toBe(1);
     p.recovery.dispose();
-    expect(p.connectivity.listenerCount).toBe(0);
+    expect(p.connectivity.handlerCount).toBe(0);
   });
 });

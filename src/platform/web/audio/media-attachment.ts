@@ -13,7 +13,7 @@ export interface MediaAttachment {
   readonly storedUrl?: string;
 }
 
-export interface AttachContext {
+interface AttachContext {
   /** The player's one element, reused for every entry. */
   readonly element: HTMLAudioElement;
   /** Reports a failure the element does not show itself (a streaming library's). */

@@ -118,9 +118,9 @@ export class SoundingElement {
         if (this.listening()) handler();
       },
     ]);
-    for (const [type, listener] of entries) element.addEventListener(type, listener);
+    for (const [type, handler] of entries) element.addEventListener(type, handler);
     return () => {
-      for (const [type, listener] of entries) element.removeEventListener(type, listener);
+      for (const [type, handler] of entries) element.removeEventListener(type, handler);
     };
   }
 }

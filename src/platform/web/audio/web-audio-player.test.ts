@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/test-clock';
 import type { AudioSource } from '../../audio-engine';
 import type { AppLifecycle } from '../../app-lifecycle';
 import { FakeAppLifecycle } from '../../fake/fake-app-lifecycle';
@@ -101,8 +102,6 @@ class MediaStandIn extends EventTarget {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** A player playing the first of four entries; those named in `cached` are served from the cache
  * by the worker. `spareLocked`: the second element never gets leave to play. */
 async function setUp(
@@ -140,7 +139,7 @@ async function setUp(
   void player.setAudioSource(list);
   void player.play();
   main.open();
-  await flush();
+  await settle();
   return { player, list, main, spare, store };
 }
 
@@ -160,7 +159,7 @@ describe('the web player holds the next entry ready', () => {
     expect(player.processingState).toBe('ready');
 
     // The elements changed places: the one that played before now holds the entry after.
-    await flush();
+    await settle();
     expect(main.src).toBe(url('c'));
     spare.finish();
     expect([main.sounding, spare.sounding, player.currentIndex]).toEqual([true, false, 2]);
@@ -170,7 +169,7 @@ describe('the web player holds the next entry ready', () => {
     const { player, main, spare } = await setUp(['a']);
     expect(spare.hasAttribute('src')).toBe(false);
     main.finish();
-    await flush();
+    await settle();
     expect([main.src, main.sounding, player.currentIndex]).toEqual([url('b'), true, 1]);
   });
 
@@ -187,7 +186,7 @@ describe('the web player holds the next entry ready', () => {
       const { player, list, main, spare } = await setUp();
       expect(spare.src).toBe(url('b'));
       await change(player, list);
-      await flush();
+      await settle();
       const held = spare.hasAttribute('src') ? spare.src : undefined;
       const expected =
         next === 'shuffled' ? url('abcd'[player.shuffleIndices[1] ?? 0] ?? '') : next && url(next);
@@ -201,7 +200,7 @@ describe('the web player holds the next entry ready', () => {
     const { player, main, spare } = await setUp(undefined, true);
     spare.open();
     main.finish();
-    await flush();
+    await settle();
     expect([main.src, main.sounding, spare.hasAttribute('src')]).toEqual([url('b'), true, false]);
     expect([player.currentIndex, player.playing]).toEqual([1, true]);
   });
@@ -242,15 +241,15 @@ describe('the web player', () => {
       main.dispatchEvent(new Event('error'));
     };
     undecodable();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(await store.match(url('a'))).toBeUndefined();
     expect(main.src).toMatch(new RegExp(`^${url('a')}#retry-`));
     expect(errors).toEqual([]);
 
     main.open();
     undecodable();
-    await flush();
+    await settle();
     expect(errors).toEqual(['playback']);
   });
 });

@@ -340,7 +340,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     else if (preloaded === undefined) this.releaseMedia(false);
     this.recovery.reset();
     const id = this.load.begin(true);
-    // The held entry sounds before the news of it is published: the listeners' work (the screen
+    // The held entry sounds before the news of it is published: the subscribers' work (the screen
     // drawing the new entry) then delays nothing.
     if (held !== undefined) this.soundHeld(index, id);
     this.order.setCurrent(index);
@@ -348,7 +348,7 @@ export class WebAudioPlayer extends PlayerBase implements AudioPlayer {
     this.restingPosition = position;
     this.processing = 'loading';
     // Media known at once go on the element before the entry is published, so the element loads
-    // while the listeners of that news run.
+    // while the subscribers to that news run.
     const prepared = preloaded === undefined ? this.prepareFor(source) : undefined;
     if (prepared !== undefined && !(prepared instanceof Promise)) {
       this.applyAttacher(id, prepared, false);

@@ -10,7 +10,7 @@ export interface StoreTicket {
 
 /** What the worker said of an offered file: it takes it (the ticket), it will not (for a file
  * of another origin, its host does not allow it to be read), or nothing in time. */
-export type OfferOutcome = StoreTicket | 'declined' | undefined;
+type OfferOutcome = StoreTicket | 'declined' | undefined;
 
 /** A service worker that stores files from what the element downloads. */
 export interface StoringWorker {

@@ -34,9 +34,9 @@ interface WorkerScope {
   readonly location: Location;
   readonly navigator: { readonly storage?: StorageManager };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
-  addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+  addEventListener(type: 'fetch', handler: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'activate', handler: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'message', handler: (event: MessageEvent<unknown>) => void): void;
 }
 declare const self: WorkerScope;
 /** Written by the build: the files kept beside the precache (scripts/offline-files.ts). */

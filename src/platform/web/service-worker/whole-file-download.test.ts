@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/test-clock';
 import { MIN_WAIT_AHEAD_BYTES, WholeFileDownload } from './whole-file-download';
 
 const URL_ = 'https://app.example/media/song.mp3';
@@ -43,8 +44,6 @@ const bytesOf = async (response: Response) => Buffer.from(await response.arrayBu
 /** Bytes `from` to `to` of the file (a Buffer compares quickly, where a deep equal would not). */
 const part = (from: number, to = SIZE) => Buffer.from(FILE.subarray(from, to));
 /** Lets the download take in what the server sent. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('whole-file download', () => {
   it('answers the element from its one fetch while downloading, and yields the whole file', async () => {
     const net = server();

@@ -5,28 +5,28 @@ import {
   type NativeAdTextStyle,
   type NativeAdViewRequest,
 } from '../../ad-network';
-import type { TestNativeOutcome } from './test-native-outcome';
+import type { NativeOutcome } from './ad-outcome';
 
 interface Controller {
   readonly loadStates: Subject<string>;
   nonPersonalized: boolean;
 }
 
-export interface TestNativeAdsSettings {
-  readonly outcome: TestNativeOutcome;
+export interface WebNativeAdsSettings {
+  readonly outcome: NativeOutcome;
   readonly loadDelayMs: number;
   readonly doc: Document | undefined;
 }
 
 /**
- * The native-ad service of the local test network: controllers register by message, each view
+ * The native-ad service of the web build's ad network: controllers register by message, each view
  * loads once through its controller and draws a labelled ad in the colours it was given.
  */
-export class TestNativeAds {
+export class WebNativeAds {
   private readonly controllers = new Map<string, Controller>();
   private settled = 0;
 
-  constructor(private readonly settings: TestNativeAdsSettings) {}
+  constructor(private readonly settings: WebNativeAdsSettings) {}
 
   invokeService(method: string, args: AdMessageArgs): Promise<void> {
     const id = args.controllerID;
@@ -67,7 +67,7 @@ export class TestNativeAds {
     controller.loadStates.next(NativeAdLoadState.loading);
     const timer = setTimeout(() => {
       // Lets browser tests wait for a load to settle, or to have been due, without guessing.
-      (this.settings.doc ?? document).body.dataset.testNativeLoads = String(++this.settled);
+      (this.settings.doc ?? document).body.dataset.nativeLoads = String(++this.settled);
       const outcome = this.settings.outcome;
       if (outcome === 'fill') {
         host.replaceChildren(this.draw(request, controller.nonPersonalized));
@@ -95,7 +95,7 @@ export class TestNativeAds {
     const d = this.settings.doc ?? document;
     const { options } = request.creationParams;
     const ad = d.createElement('div');
-    ad.dataset.testAd = 'native';
+    ad.dataset.ad = 'native';
     ad.dataset.nonPersonalized = String(nonPersonalized);
     ad.setAttribute('aria-label', 'Test ad');
     Object.assign(ad.style, {
@@ -108,17 +108,20 @@ export class TestNativeAds {
       padding: '12px',
       background: cssColorText(options.backgroundColor) ?? 'transparent',
       fontFamily: 'Roboto, sans-serif',
+      overflow: 'hidden',
     });
 
     const text = (tag: string, content: string, style: NativeAdTextStyle, role: string) => {
       const el = d.createElement(tag);
       el.textContent = content;
-      el.dataset.testAdPart = role;
+      el.dataset.adPart = role;
       Object.assign(el.style, {
         fontSize: `${style.fontSize}px`,
         color: cssColorText(style.color) ?? '',
         background: cssColorText(style.backgroundColor) ?? 'transparent',
         display: style.isVisible ? '' : 'none',
+        // A small card gives way in its picture and body text: the label, headline and button stay.
+        flexShrink: '0',
       });
       return el;
     };
@@ -129,7 +132,7 @@ export class TestNativeAds {
       padding: '2px 4px',
       borderRadius: '2px',
     });
-    const headline = text('div', 'Local test native ad', options.headlineTextStyle, 'headline');
+    const headline = text('div', 'Sample native ad', options.headlineTextStyle, 'headline');
     headline.style.fontWeight = '500';
     const advertiser = text('div', 'Test advertiser', options.advertiserTextStyle, 'advertiser');
     const media = d.createElement('div');
@@ -145,7 +148,12 @@ export class TestNativeAds {
       options.bodyTextStyle,
       'body',
     );
-    body.style.wordBreak = 'break-all';
+    Object.assign(body.style, {
+      wordBreak: 'break-all',
+      flexShrink: '1',
+      minHeight: '0',
+      overflow: 'hidden',
+    });
     const action = text('button', 'Open', options.callToActionStyle, 'call-to-action');
     Object.assign(action.style, {
       alignSelf: 'stretch',
@@ -161,7 +169,7 @@ export class TestNativeAds {
 }
 
 /** "#aarrggbb" as CSS; undefined for null or a malformed text. */
-export function cssColorText(text: string | null): string | undefined {
+function cssColorText(text: string | null): string | undefined {
   const match = text === null ? null : /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(text);
   if (!match?.[1] || !match[2]) return undefined;
   const alpha = parseInt(match[1], 16) / 255;

@@ -11,18 +11,22 @@ import {
   type NativeAdViewRequest,
 } from '../../ad-network';
 import type { SystemBack } from '../../system-back';
-import { parseTestAdOutcome, type TestAdOutcome } from './test-ad-outcome';
-import { TestBannerAd } from './test-banner-ad';
-import { TestInterstitialAd } from './test-interstitial-ad';
-import { TestNativeAds } from './test-native-ads';
-import { parseTestNativeOutcome, type TestNativeOutcome } from './test-native-outcome';
+import {
+  parseAdOutcome,
+  parseNativeOutcome,
+  type AdOutcome,
+  type NativeOutcome,
+} from './ad-outcome';
+import { WebBannerAd } from './web-banner-ad';
+import { WebInterstitialAd } from './web-interstitial-ad';
+import { WebNativeAds } from './web-native-ads';
 
 const INTERNAL_ERROR = 0;
 
-export interface TestAdNetworkOptions {
+export interface WebAdNetworkOptions {
   /** Interstitials and banners. */
-  readonly outcome?: TestAdOutcome;
-  readonly nativeOutcome?: TestNativeOutcome;
+  readonly outcome?: AdOutcome;
+  readonly nativeOutcome?: NativeOutcome;
   readonly initDelayMs?: number;
   readonly loadDelayMs?: number;
   readonly nativeLoadDelayMs?: number;
@@ -34,9 +38,9 @@ export interface TestAdNetworkOptions {
 const STATUS: InitializationStatus = {
   adapters: [
     {
-      name: 'test-ad-network.LocalAdapter',
+      name: 'web-ad-network.PageAdapter',
       state: 'ready',
-      description: 'Local test ads, served in the page',
+      description: 'Ads drawn in the page',
     },
   ],
 };
@@ -46,30 +50,30 @@ const STATUS: InitializationStatus = {
  * build time so browser tests can see fill, no fill, errors, a stuck start and failed shows.
  * Banners follow the interstitial outcome; native ads have their own (VITE_TEST_NATIVE_OUTCOME).
  */
-export class TestAdNetwork implements AdNetwork {
-  private readonly outcome: TestAdOutcome;
+export class WebAdNetwork implements AdNetwork {
+  private readonly outcome: AdOutcome;
   private readonly initDelayMs: number;
   private readonly loadDelayMs: number;
   private readonly doc: Document | undefined;
   private readonly systemBack: SystemBack | undefined;
   private initialization: Promise<InitializationStatus> | undefined;
-  private readonly natives: TestNativeAds;
+  private readonly natives: WebNativeAds;
   private served = 0;
   private settled = 0;
   private bannersServed = 0;
   private bannersSettled = 0;
 
-  constructor(options: TestAdNetworkOptions = {}) {
+  constructor(options: WebAdNetworkOptions = {}) {
     this.outcome =
-      options.outcome ?? parseTestAdOutcome(import.meta.env.VITE_TEST_AD_OUTCOME as unknown);
+      options.outcome ?? parseAdOutcome(import.meta.env.VITE_TEST_AD_OUTCOME as unknown);
     this.initDelayMs = options.initDelayMs ?? 100;
     this.loadDelayMs = options.loadDelayMs ?? 300;
     this.doc = options.doc;
     this.systemBack = options.systemBack;
-    this.natives = new TestNativeAds({
+    this.natives = new WebNativeAds({
       outcome:
         options.nativeOutcome ??
-        parseTestNativeOutcome(import.meta.env.VITE_TEST_NATIVE_OUTCOME as unknown),
+        parseNativeOutcome(import.meta.env.VITE_TEST_NATIVE_OUTCOME as unknown),
       // Long enough for a browser test to see the card's spinner first.
       loadDelayMs: options.nativeLoadDelayMs ?? 600,
       doc: options.doc,
@@ -88,18 +92,18 @@ export class TestAdNetwork implements AdNetwork {
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         // Lets browser tests wait for a load to settle instead of guessing a delay.
-        (this.doc ?? document).body.dataset.testAdLoads = String(++this.settled);
+        (this.doc ?? document).body.dataset.adLoads = String(++this.settled);
         if (this.outcome === 'no-fill') {
           reject(new AdError(NO_FILL, 'No fill.'));
         } else if (this.outcome === 'load-error') {
           reject(new AdError(INTERNAL_ERROR, 'Internal error.'));
         } else {
           const responseInfo = {
-            responseId: `test-${++this.served}`,
-            mediationAdapterClassName: 'test-ad-network.LocalAdapter',
+            responseId: `web-${++this.served}`,
+            mediationAdapterClassName: 'web-ad-network.PageAdapter',
           };
           resolve(
-            new TestInterstitialAd(
+            new WebInterstitialAd(
               adUnitId,
               responseInfo,
               this.outcome === 'fails-to-show',
@@ -120,13 +124,13 @@ export class TestAdNetwork implements AdNetwork {
           ? new AdError(INTERNAL_ERROR, 'Internal error.')
           : undefined;
     const doc = this.doc ?? document;
-    return new TestBannerAd(request, {
+    return new WebBannerAd(request, {
       failure,
       loadDelayMs: this.loadDelayMs,
-      responseId: `test-banner-${++this.bannersServed}`,
+      responseId: `web-banner-${++this.bannersServed}`,
       doc,
       onSettled: () => {
-        doc.body.dataset.testBannerLoads = String(++this.bannersSettled);
+        doc.body.dataset.bannerLoads = String(++this.bannersSettled);
       },
     });
   }

@@ -3,11 +3,11 @@ import type {
   AdResponseInfo,
   AdSize,
   BannerAd,
-  BannerAdListener,
+  BannerAdCallbacks,
   BannerAdRequest,
 } from '../../ad-network';
 
-export interface TestBannerAdSettings {
+export interface WebBannerAdSettings {
   /** The error every load ends in; none means the banner fills. */
   readonly failure: AdError | undefined;
   readonly loadDelayMs: number;
@@ -18,22 +18,22 @@ export interface TestBannerAdSettings {
 }
 
 /** A banner drawn in the page: a labelled box of the requested size. */
-export class TestBannerAd implements BannerAd {
+export class WebBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   responseInfo: AdResponseInfo | undefined;
-  private readonly listener: BannerAdListener;
+  private readonly callbacks: BannerAdCallbacks;
   private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'idle';
   private readonly hosts = new Set<HTMLElement>();
   private impressionDue = true;
 
   constructor(
     request: BannerAdRequest,
-    private readonly settings: TestBannerAdSettings,
+    private readonly settings: WebBannerAdSettings,
   ) {
     this.adUnitId = request.adUnitId;
     this.size = request.size;
-    this.listener = request.listener;
+    this.callbacks = request.callbacks;
   }
 
   load(): Promise<void> {
@@ -45,15 +45,15 @@ export class TestBannerAd implements BannerAd {
       const failure = this.settings.failure;
       if (failure) {
         this.state = 'failed';
-        this.listener.onAdFailedToLoad?.(this, failure);
+        this.callbacks.onAdFailedToLoad?.(this, failure);
         return;
       }
       this.state = 'loaded';
       this.responseInfo = {
         responseId: this.settings.responseId,
-        mediationAdapterClassName: 'test-ad-network.LocalAdapter',
+        mediationAdapterClassName: 'web-ad-network.PageAdapter',
       };
-      this.listener.onAdLoaded?.(this);
+      this.callbacks.onAdLoaded?.(this);
       for (const host of this.hosts) this.draw(host);
       this.countImpression();
     }, this.settings.loadDelayMs);
@@ -80,7 +80,7 @@ export class TestBannerAd implements BannerAd {
   }
 
   toString(): string {
-    return `TestBannerAd(${this.adUnitId}, ${this.responseInfo?.responseId ?? 'null'})`;
+    return `WebBannerAd(${this.adUnitId}, ${this.responseInfo?.responseId ?? 'null'})`;
   }
 
   /** Once, when the loaded banner is first on screen. */
@@ -88,14 +88,14 @@ export class TestBannerAd implements BannerAd {
     if (!this.impressionDue || this.hosts.size === 0) return;
     this.impressionDue = false;
     setTimeout(() => {
-      if (this.state === 'loaded') this.listener.onAdImpression?.(this);
+      if (this.state === 'loaded') this.callbacks.onAdImpression?.(this);
     }, 0);
   }
 
   private draw(host: HTMLElement): void {
     const d = this.settings.doc;
     const box = d.createElement('div');
-    box.dataset.testAd = 'banner';
+    box.dataset.ad = 'banner';
     box.setAttribute('aria-label', 'Test ad');
     Object.assign(box.style, {
       boxSizing: 'border-box',
@@ -124,7 +124,7 @@ export class TestBannerAd implements BannerAd {
       fontWeight: '500',
     });
     const text = d.createElement('span');
-    text.textContent = 'Banner from the local test network';
+    text.textContent = 'Banner drawn in the page';
     Object.assign(text.style, { fontSize: '13px', whiteSpace: 'nowrap' });
     box.append(badge, text);
     host.replaceChildren(box);

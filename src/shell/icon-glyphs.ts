@@ -1,4 +1,4 @@
-import type { IconData } from '../../core/config-types';
+import type { IconData } from '../core/config-types';
 
 export interface Glyph {
   /** CSS font family of the packaged web font. */

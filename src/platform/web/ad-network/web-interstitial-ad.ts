@@ -14,11 +14,11 @@ const ALREADY_USED = 1;
  * Like a network's ad, it is a screen over the app while it shows: the page behind takes no
  * focus or taps, Tab stays on the ad, and Escape or the system back closes it as Close does.
  */
-export class TestInterstitialAd implements InterstitialAd {
+export class WebInterstitialAd implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private used = false;
   private overlay: HTMLElement | undefined;
-  /** Undoes what showing did to the page: inert siblings, key listener, back claim. */
+  /** Undoes what showing did to the page: inert siblings, key handler, back claim. */
   private restorePage: (() => void) | undefined;
 
   constructor(
@@ -37,7 +37,7 @@ export class TestInterstitialAd implements InterstitialAd {
     if (this.used || this.failsToShow) {
       const error = this.used
         ? new AdError(ALREADY_USED, 'The ad has already been shown or disposed.')
-        : new AdError(SHOW_FAILED, 'The test ad could not be shown.');
+        : new AdError(SHOW_FAILED, 'The ad could not be shown.');
       this.used = true;
       setTimeout(() => this.callbacks?.onAdFailedToShow(this, error), 0);
       return Promise.resolve();
@@ -66,7 +66,7 @@ export class TestInterstitialAd implements InterstitialAd {
   }
 
   toString(): string {
-    return `TestInterstitialAd(${this.adUnitId}, ${this.responseInfo.responseId ?? 'null'})`;
+    return `WebInterstitialAd(${this.adUnitId}, ${this.responseInfo.responseId ?? 'null'})`;
   }
 
   private removeOverlay(): void {
@@ -109,7 +109,7 @@ export class TestInterstitialAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Test ad');
-    overlay.dataset.testAd = 'interstitial';
+    overlay.dataset.ad = 'interstitial';
     Object.assign(overlay.style, {
       position: 'fixed',
       inset: '0',
@@ -150,7 +150,7 @@ export class TestInterstitialAd implements InterstitialAd {
     Object.assign(badge.style, { fontSize: '32px', fontWeight: '500' });
 
     const note = d.createElement('div');
-    note.textContent = `Interstitial from the local test network (${this.adUnitId})`;
+    note.textContent = `Interstitial drawn in the page (${this.adUnitId})`;
     Object.assign(note.style, { fontSize: '14px', opacity: '0.8', wordBreak: 'break-all' });
 
     overlay.append(button, badge, note);

@@ -9,9 +9,8 @@ import {
   type NativeAdTextStyle,
 } from '../../ad-network';
 import { FakeSystemBack } from '../../fake/fake-system-back';
-import { TestAdNetwork } from './test-ad-network';
-import type { TestAdOutcome } from './test-ad-outcome';
-import type { TestNativeOutcome } from './test-native-outcome';
+import { WebAdNetwork } from './web-ad-network';
+import type { AdOutcome, NativeOutcome } from './ad-outcome';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,8 +30,8 @@ function callbacks() {
   return { events, cb };
 }
 
-async function loaded(outcome: TestAdOutcome) {
-  const network = new TestAdNetwork({ outcome });
+async function loaded(outcome: AdOutcome) {
+  const network = new WebAdNetwork({ outcome });
   const ad = network.loadInterstitial('unit-1');
   await vi.advanceTimersByTimeAsync(300);
   return ad;
@@ -42,13 +41,13 @@ const escape = () =>
   new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="Test ad"]');
 
-describe('local test ad network', () => {
+describe('web ad network', () => {
   it('initialises with its adapters after a short delay, or never', async () => {
-    const status = new TestAdNetwork({ outcome: 'fill' }).initialize();
+    const status = new WebAdNetwork({ outcome: 'fill' }).initialize();
     await vi.advanceTimersByTimeAsync(100);
     await expect(status).resolves.toMatchObject({ adapters: [{ state: 'ready' }] });
     let settled = false;
-    void new TestAdNetwork({ outcome: 'never-initialises' })
+    void new WebAdNetwork({ outcome: 'never-initialises' })
       .initialize()
       .then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(60_000);
@@ -59,7 +58,7 @@ describe('local test ad network', () => {
     ['no-fill', NO_FILL],
     ['load-error', 0],
   ] as const)('rejects a load with %s', async (outcome, code) => {
-    const ad = new TestAdNetwork({ outcome }).loadInterstitial('unit-1');
+    const ad = new WebAdNetwork({ outcome }).loadInterstitial('unit-1');
     const rejected = expect(ad).rejects.toEqual(expect.objectContaining({ code, name: 'AdError' }));
     await vi.advanceTimersByTimeAsync(300);
     await rejected;
@@ -78,7 +77,7 @@ describe('local test ad network', () => {
     close?.click();
     expect(dialog()).toBeNull();
     expect(events).toEqual(['impression', 'dismissed']);
-    expect(String(ad)).toBe('TestInterstitialAd(unit-1, test-1)');
+    expect(String(ad)).toBe('WebInterstitialAd(unit-1, web-1)');
   });
 
   it.each([
@@ -89,7 +88,7 @@ describe('local test ad network', () => {
     page.innerHTML = '<button>Covered</button>';
     document.body.append(page);
     const systemBack = new FakeSystemBack();
-    const network = new TestAdNetwork({ outcome: 'fill', systemBack });
+    const network = new WebAdNetwork({ outcome: 'fill', systemBack });
     const loading = network.loadInterstitial('unit-1');
     await vi.advanceTimersByTimeAsync(300);
     const ad = await loading;
@@ -125,13 +124,13 @@ describe('local test ad network', () => {
   });
 });
 
-describe('local test banners', () => {
-  function banner(outcome: TestAdOutcome) {
+describe('web banners', () => {
+  function banner(outcome: AdOutcome) {
     const events: string[] = [];
-    const ad = new TestAdNetwork({ outcome }).createBannerAd({
+    const ad = new WebAdNetwork({ outcome }).createBannerAd({
       adUnitId: 'unit-b',
       size: BANNER_SIZE,
-      listener: {
+      callbacks: {
         onAdLoaded: () => events.push('loaded'),
         onAdFailedToLoad: (_ad, e) => events.push(`failed ${e.code}`),
         onAdImpression: (shown: BannerAd) => events.push(`impression ${String(shown)}`),
@@ -154,13 +153,13 @@ describe('local test banners', () => {
     ad.mount(first);
     const unmount = ad.mount(second);
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['loaded', 'impression TestBannerAd(unit-b, test-banner-1)']);
-    const drawn = first.querySelector<HTMLElement>('[data-test-ad="banner"]');
+    expect(events).toEqual(['loaded', 'impression WebBannerAd(unit-b, web-banner-1)']);
+    const drawn = first.querySelector<HTMLElement>('[data-ad="banner"]');
     expect(drawn?.textContent).toContain('Test ad');
     expect([drawn?.style.width, drawn?.style.height]).toEqual(['320px', '50px']);
     unmount();
     expect(second.childElementCount).toBe(0);
-    expect(ad.responseInfo?.mediationAdapterClassName).toBe('test-ad-network.LocalAdapter');
+    expect(ad.responseInfo?.mediationAdapterClassName).toBe('web-ad-network.PageAdapter');
   });
 
   it.each([
@@ -173,7 +172,7 @@ describe('local test banners', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(events).toEqual([`failed ${code}`]);
     expect(hosts[0].childElementCount).toBe(0);
-    expect(document.body.dataset.testBannerLoads).toBe('1');
+    expect(document.body.dataset.bannerLoads).toBe('1');
   });
 });
 
@@ -204,9 +203,9 @@ const options: NativeAdOptions = {
   callToActionStyle: style(15, '#ff000000', '#ff265795'),
 };
 
-describe('local test native ads', () => {
-  async function nativeAd(nativeOutcome: TestNativeOutcome) {
-    const network = new TestAdNetwork({ nativeOutcome, nativeLoadDelayMs: 500 });
+describe('web native ads', () => {
+  async function nativeAd(nativeOutcome: NativeOutcome) {
+    const network = new WebAdNetwork({ nativeOutcome, nativeLoadDelayMs: 500 });
     const states: string[] = [];
     await network.invokeNativeService('initController', { controllerID: 'c1' });
     await network.invokeNativeController('c1', 'setNonPersonalizedAds', {
@@ -231,9 +230,9 @@ describe('local test native ads', () => {
     const { states, host, network } = await nativeAd('fill');
     await vi.advanceTimersByTimeAsync(500);
     expect(states).toEqual(['AdLoadState.loading', 'AdLoadState.loadCompleted']);
-    const ad = host.querySelector<HTMLElement>('[data-test-ad="native"]');
+    const ad = host.querySelector<HTMLElement>('[data-ad="native"]');
     expect(ad?.dataset.nonPersonalized).toBe('true');
-    const part = (name: string) => ad?.querySelector<HTMLElement>(`[data-test-ad-part="${name}"]`);
+    const part = (name: string) => ad?.querySelector<HTMLElement>(`[data-ad-part="${name}"]`);
     expect(part('label')?.textContent).toBe('Test ad');
     // Colour texts are ARGB, so they are turned into CSS here rather than used as they stand.
     expect(part('label')?.style.background).toBe('rgb(255, 204, 102)');
@@ -252,7 +251,7 @@ describe('local test native ads', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(states).toEqual(expected);
     expect(host.childElementCount).toBe(0);
-    expect(document.body.dataset.testNativeLoads).toBe('1');
+    expect(document.body.dataset.nativeLoads).toBe('1');
   });
 
   it('loads nothing for a view taken down first', async () => {
