@@ -289,11 +289,12 @@ describe('installable app', () => {
   it('starts a track on a slow link before its download ends, and stores it once all is in', async () => {
     const server = await ownServer();
     const bytes = TRACK_BYTES();
-    // About 20 KB/s, and the rest of the file (from about 4 s of the track on) only once the page
-    // has played a second of it: the download cannot end first, however busy the machine.
+    // About 20 KB/s, and the rest of the file (from about 16 s of the track on, well past what the
+    // element reads before it starts) only once the page has played a second of it: the download
+    // cannot end first, however busy the machine.
     let release: () => void = () => undefined;
     const played = new Promise<void>((resolve) => (release = resolve));
-    server.override(TRACK, slowly(bytes, 4000, 200, { at: 24_000, until: played }));
+    server.override(TRACK, slowly(bytes, 4000, 200, { at: 96_000, until: played }));
     const page = await openControlled(server);
     await playPiano(page, 1);
     const [download, ...others] = server.requests.filter((r) => r.path === TRACK);
