@@ -103,10 +103,10 @@ class MediaStandIn extends EventTarget {
 }
 
 /** A player playing the first of four entries; those named in `cached` are served from the cache
- * by the worker. `spareLocked`: the second element never gets leave to play. */
+ * by the worker. `nextLocked`: the second element never gets leave to play. */
 async function setUp(
   cached = ['a', 'b', 'c', 'd'],
-  spareLocked = false,
+  nextLocked = false,
   lifecycle: AppLifecycle = new FakeAppLifecycle(),
 ) {
   const caches = new FakeCacheStorage().storage;
@@ -119,13 +119,13 @@ async function setUp(
     worker,
   });
   const main = new MediaStandIn();
-  const spare = new MediaStandIn(true, !spareLocked);
+  const nextElement = new MediaStandIn(true, !nextLocked);
   const player = new WebAudioPlayer(main as unknown as HTMLAudioElement, {
     cache,
     assetBase: BASE,
     recovery: (actions) => new LoadRecovery(actions, new FakeConnectivity()),
     random: () => 0.4,
-    newElement: () => spare as unknown as HTMLAudioElement,
+    newElement: () => nextElement as unknown as HTMLAudioElement,
     lifecycle,
   });
   const sources: AudioSource[] = ['a', 'b', 'c', 'd'].map((name) => ({
@@ -140,19 +140,19 @@ async function setUp(
   void player.play();
   main.open();
   await settle();
-  return { player, list, main, spare, store };
+  return { player, list, main, nextElement, store };
 }
 
 describe('the web player holds the next entry ready', () => {
   it('plays the held next entry at once when the current one ends, then holds the one after', async () => {
-    const { player, main, spare } = await setUp();
-    expect(spare.src).toBe(url('b'));
-    expect(spare.sounding).toBe(false);
-    spare.open();
+    const { player, main, nextElement } = await setUp();
+    expect(nextElement.src).toBe(url('b'));
+    expect(nextElement.sounding).toBe(false);
+    nextElement.open();
 
     main.finish();
     // In the task of the end itself, and only one element holds a playing entry.
-    expect(spare.sounding).toBe(true);
+    expect(nextElement.sounding).toBe(true);
     expect(main.hasAttribute('src')).toBe(false);
     expect(player.currentIndex).toBe(1);
     expect(player.duration).toBe(60_000);
@@ -161,13 +161,13 @@ describe('the web player holds the next entry ready', () => {
     // The elements changed places: the one that played before now holds the entry after.
     await settle();
     expect(main.src).toBe(url('c'));
-    spare.finish();
-    expect([main.sounding, spare.sounding, player.currentIndex]).toEqual([true, false, 2]);
+    nextElement.finish();
+    expect([main.sounding, nextElement.sounding, player.currentIndex]).toEqual([true, false, 2]);
   });
 
   it('holds nothing the cache does not serve: the next entry then loads on the playing element', async () => {
-    const { player, main, spare } = await setUp(['a']);
-    expect(spare.hasAttribute('src')).toBe(false);
+    const { player, main, nextElement } = await setUp(['a']);
+    expect(nextElement.hasAttribute('src')).toBe(false);
     main.finish();
     await settle();
     expect([main.src, main.sounding, player.currentIndex]).toEqual([url('b'), true, 1]);
@@ -183,25 +183,29 @@ describe('the web player holds the next entry ready', () => {
   ] as const)(
     'lets the held entry go on %s, holding what follows now',
     async (_what, change, next) => {
-      const { player, list, main, spare } = await setUp();
-      expect(spare.src).toBe(url('b'));
+      const { player, list, main, nextElement } = await setUp();
+      expect(nextElement.src).toBe(url('b'));
       await change(player, list);
       await settle();
-      const held = spare.hasAttribute('src') ? spare.src : undefined;
+      const held = nextElement.hasAttribute('src') ? nextElement.src : undefined;
       const expected =
         next === 'shuffled' ? url('abcd'[player.shuffleIndices[1] ?? 0] ?? '') : next && url(next);
       expect(held).toBe(expected);
       if (next === 'shuffled') expect(held).not.toBe(url('b'));
-      expect(main.sounding && spare.sounding).toBe(false);
+      expect(main.sounding && nextElement.sounding).toBe(false);
     },
   );
 
   it('plays the next entry on its own element when the browser refuses the held one', async () => {
-    const { player, main, spare } = await setUp(undefined, true);
-    spare.open();
+    const { player, main, nextElement } = await setUp(undefined, true);
+    nextElement.open();
     main.finish();
     await settle();
-    expect([main.src, main.sounding, spare.hasAttribute('src')]).toEqual([url('b'), true, false]);
+    expect([main.src, main.sounding, nextElement.hasAttribute('src')]).toEqual([
+      url('b'),
+      true,
+      false,
+    ]);
     expect([player.currentIndex, player.playing]).toEqual([1, true]);
   });
 });
