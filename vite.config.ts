@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './scripts/content-security-policy.ts';
@@ -33,6 +33,7 @@ import {
   renderFirstPaint,
   type ImportedFiles,
   EARLY_INPUT,
+  plainTheme,
 } from './scripts/page-plugins.ts';
 import { stagedStart } from './scripts/staged-start.ts';
 
@@ -162,10 +163,14 @@ export default defineConfig(async ({ command }) => ({
   publicDir: command === 'build' ? (false as const) : publicDir,
   plugins: [
     react(),
+    plainTheme(root),
     ...(command === 'build' ? [staged.plugin, ...(await installablePlugins())] : []),
   ],
   resolve: {
-    alias: { '@generated-config': configModule },
+    // Packages' ES2015 builds where they have one (the stream library's default one is ES5, with
+    // helpers that modern browsers do not need).
+    conditions: ['es2015', ...defaultClientConditions],
+    alias: [{ find: '@generated-config', replacement: configModule }],
   },
   define: {
     ...mediaDefine(command),

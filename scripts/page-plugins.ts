@@ -1,7 +1,7 @@
 // Build steps that write the page: its shell (title, colours, security policy), the first screen
 // painted into it, and the installable app's manifest and links.
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { runnerImport, type Plugin, type Rolldown } from 'vite';
 import type { AppConfig } from '../src/core/config-types.ts';
 import type { FirstPaint } from '../src/app/first-paint.tsx';
@@ -51,6 +51,56 @@ export function appShellHtml(
   };
 }
 
+/**
+ * The toolkit's plain theme and theme provider, without their CSS-variables variants, which its
+ * package bundles with them and which this app never uses (its themes are plain): the first
+ * screen's script goes without their code. The app imports the two plain files by name (the
+ * package does not export them), and the toolkit's own `createTheme`, which some of its parts
+ * call with no options at load (a default theme, which is a plain one), is the plain maker,
+ * refusing what only the variants make. The dev server, which serves the toolkit prebundled, is
+ * given the package's own theme maker and provider under those names (which make the same for a
+ * plain theme).
+ */
+export function plainTheme(root: string): Plugin {
+  const styles = resolve(root, 'node_modules/@mui/material/styles');
+  const plainMaker = '\0plain-create-theme';
+  const packaged: Record<string, string> = {
+    createThemeNoVars: 'createTheme',
+    ThemeProviderNoVars: 'ThemeProvider',
+  };
+  let serving = false;
+  return {
+    name: 'plain-theme',
+    enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId(source, importer) {
+      const named = /^@mui\/material\/styles\/(createThemeNoVars|ThemeProviderNoVars)$/.exec(
+        source,
+      )?.[1];
+      if (named) return serving ? `\0packaged-${named}` : resolve(styles, `${named}.mjs`);
+      const fromStyles = importer !== undefined && dirname(importer) === styles;
+      if (source === './createTheme.mjs' && fromStyles && !serving) return plainMaker;
+      return null;
+    },
+    load(id) {
+      const stand = packaged[/^\0packaged-(\w+)$/.exec(id)?.[1] ?? ''];
+      if (stand) return `export { ${stand} as default } from '@mui/material/styles';`;
+      if (id !== plainMaker) return null;
+      return [
+        `import createThemeNoVars from ${JSON.stringify(resolve(styles, 'createThemeNoVars.mjs'))};`,
+        'export default function createTheme(options = {}, ...args) {',
+        "  if (options.cssVariables || 'colorSchemes' in options) {",
+        "    throw new Error('This app is built for plain themes: no CSS variables, no colour schemes');",
+        '  }',
+        '  return createThemeNoVars(options, ...args);',
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
 /** The first screen as the app first draws it, rendered here (see src/app/first-paint.tsx). */
 export async function renderFirstPaint(
   paths: BuildPaths,
@@ -65,7 +115,7 @@ export async function renderFirstPaint(
       root: paths.root,
       base: paths.base,
       define,
-      plugins: [react()],
+      plugins: [react(), plainTheme(paths.root)],
     },
   );
   return module.renderFirstPaint(config);

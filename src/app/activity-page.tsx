@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import {
   useCallback,
   useContext,
@@ -19,7 +18,7 @@ import { leadingControl } from '../shell/header-rules';
 import { headerActionFor } from '../shell/menu-actions';
 import type { LocalHistoryEntry } from '../core/navigator';
 import { pageShownHook } from '../core/page-shown-hook';
-import { muiThemeFor } from '../shell/mui-theme';
+import { muiThemeFor, ThemeProvider } from '../shell/mui-theme';
 import { ContentSwitcher } from '../shell/content-switcher';
 import { PageChromeContext, type PageChrome } from '../shell/page-chrome';
 import { ScreenSearchContext, type ScreenSearch } from '../shell/search-context';

@@ -1,7 +1,6 @@
 // app: composition: start-up, the root, the route table and the page shell it puts around
 // each screen; generated/ holds the configuration.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AdRegistry } from '../ads/ad-registry';
 import type { AppUpdates } from '../platform/app-updates';
@@ -24,7 +23,7 @@ import { NavigatorView } from './navigator-view';
 import { pageShownHook } from '../core/page-shown-hook';
 import { RouteTracker } from '../core/route-tracker';
 import { buildRoutes } from './routes';
-import { muiThemeFor } from '../shell/mui-theme';
+import { muiThemeFor, ThemeProvider } from '../shell/mui-theme';
 import { StaticPaintContext } from './static-paint';
 import { UpdateNotice } from './update-notice';
 import { AppReloadContext, type AppReload } from './app-reload';

@@ -1,4 +1,6 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
+import ThemeProviderNoVars from '@mui/material/styles/ThemeProviderNoVars';
 import { cssColor } from '../core/color';
 import { rem } from '../core/rem';
 import type { TextStyle } from '../core/theme/font-catalogue';
@@ -23,6 +25,15 @@ export function cssTextStyle(style: TextStyle | undefined): Record<string, strin
     color: cssColor(style.color),
   };
 }
+
+/**
+ * The toolkit's theme provider for the plain themes this app makes (no CSS variables): the
+ * package's own provider would bring the variables' machinery along, unused.
+ */
+export const ThemeProvider = ThemeProviderNoVars<Theme>;
+
+/** The toolkit's plain theme, as the package's `createTheme` makes one without CSS variables. */
+const createTheme = createThemeNoVars as (options: ThemeOptions) => Theme;
 
 /** A fingertip's worth of target, the least any control offers. */
 export const TOUCH_TARGET = rem(48);
