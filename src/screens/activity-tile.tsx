@@ -65,6 +65,7 @@ export function ActivityTile({ tile, belowTheFold = false }: ActivityTileProps) 
           alt=""
           decoding={belowTheFold ? 'async' : undefined}
           loading={belowTheFold ? 'lazy' : undefined}
+          fetchPriority={belowTheFold ? undefined : 'high'}
           src={assetUrl(tile.backgroundImage)}
           style={COVER}
         />
