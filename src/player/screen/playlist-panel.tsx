@@ -62,15 +62,16 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowPx = ROW_HEIGHT * pxPerLogicalPx(parseFloat(getComputedStyle(root).fontSize));
       list.setRowHeight(rowPx);
     };
-    const sync = () => {
+    const sync = (scrolling = false) => {
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
       // Set as soon as there are rows and the list has its height, while the panel is closed.
       if (!startedScroll.current && list.count > 0 && el.clientHeight > 0) {
         startedScroll.current = true;
         el.scrollTop = Math.min(rowPx, Math.max(0, list.count * rowPx - el.clientHeight));
       }
-      list.setView(el.clientHeight, el.scrollTop);
+      list.setView(el.clientHeight, el.scrollTop, scrolling);
     };
+    const onScroll = () => sync(true);
     measure();
     rowWindow.current = { list, sync };
     // A new size may come with a new text size.
@@ -83,10 +84,10 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
     observer?.observe(el);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
     // view are written in that same frame. A handler of its own, not the view's event system.
-    el.addEventListener('scroll', sync, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer?.disconnect();
-      el.removeEventListener('scroll', sync);
+      el.removeEventListener('scroll', onScroll);
       list.dispose();
       rowWindow.current = undefined;
     };

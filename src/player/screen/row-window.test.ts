@@ -76,6 +76,28 @@ describe('row window', () => {
     expect(places).toEqual(places.map((_, j) => places[0]! + j));
   });
 
+  it('while the list scrolls, moves no row in the document until the list has rested', () => {
+    vi.useFakeTimers();
+    try {
+      const { box, rows, inDocument, shown } = setUp();
+      rows.setRows(entries(100), -1);
+      rows.setView(100, 0);
+      const order = [...box.children];
+      for (const top of [5, 9, 13, 17, 21].map((n) => n * ROW)) {
+        rows.setView(100, top, true);
+        vi.advanceTimersByTime(100);
+      }
+      // The rows show the entries in view at once; only their order in the document waits.
+      expect(shown()[0]?.place).toBe(19);
+      expect([...box.children]).toEqual(order);
+      vi.advanceTimersByTime(50);
+      const places = inDocument();
+      expect(places).toEqual(places.map((_, j) => 19 + j));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is one Tab stop, and moves the focus along the list with the keys, scrolling to it', () => {
     const { list, box, rows } = setUp();
     const stops = () =>

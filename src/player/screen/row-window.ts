@@ -6,10 +6,15 @@
  * A fixed set of row elements is reused: the row of entry i sits in slot i modulo their number,
  * so scrolling changes a few rows' text and place and creates no elements. The elements are kept
  * in list order in the document (the rows a step moves past go from one end to the other), so
- * that Tab and a screen reader's swipe go through the list as it reads. For the keyboard the list
+ * that Tab and a screen reader's swipe go through the list as it reads; while the list scrolls,
+ * that order waits until it rests, as a moved element is laid out anew and a flick's frames would
+ * pay for it. For the keyboard the list
  * is one Tab stop (the row focused last, the highlighted one, or the first in view), and the
  * arrow, Page and Home/End keys move the focus along the list, rows not yet built included.
  */
+/** How long a scrolled list rests before its rows take their document order. */
+const ORDER_AT_REST_MS = 150;
+
 export interface RowWindowOptions<T> {
   /** A row's height in pixels, until `setRowHeight` gives another. */
   readonly rowHeight: number;
@@ -52,6 +57,8 @@ export class RowWindow<T> {
   /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
   private focused = -1;
   private rowHeight: number;
+  /** The document order a scroll left waiting. */
+  private ordering: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -93,22 +100,26 @@ export class RowWindow<T> {
     this.render();
   }
 
-  /** The scroller's height and position, as read from it. */
-  setView(viewHeight: number, scrollTop: number): void {
+  /**
+   * The scroller's height and position, as read from it. `scrolling`: read in a scroll, whose
+   * rows take their document order once the list has rested for a moment.
+   */
+  setView(viewHeight: number, scrollTop: number, scrolling = false): void {
     this.viewHeight = viewHeight;
     this.scrollTop = scrollTop;
-    this.render();
+    this.render(scrolling);
   }
 
   dispose(): void {
     this.container.removeEventListener('click', this.onClick);
     this.container.removeEventListener('keydown', this.onKey);
     this.container.removeEventListener('focusin', this.onFocus);
+    clearTimeout(this.ordering);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
   }
 
-  private render(): void {
+  private render(scrolling = false): void {
     const { overscan, step } = this.options;
     const rowHeight = this.rowHeight;
     const count = this.entries.length;
@@ -125,7 +136,9 @@ export class RowWindow<T> {
       const slot = this.slots[i % slots];
       if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
     }
-    this.putInOrder(first);
+    clearTimeout(this.ordering);
+    if (scrolling) this.ordering = setTimeout(() => this.putInOrder(first), ORDER_AT_REST_MS);
+    else this.putInOrder(first);
     this.placeTabStop(first, slots);
   }
 
