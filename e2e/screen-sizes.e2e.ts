@@ -170,8 +170,10 @@ describe('any window, any text size', () => {
       await settled(page);
       expect(await problems(page)).toEqual([]);
       // A running countdown's longer label still fits its row.
-      await sheet.getByRole('spinbutton', { name: 'Hours' }).focus();
-      await page.keyboard.press('ArrowUp');
+      // An hour, taken from the wheel itself: a tap on its next number.
+      const hours = sheet.getByRole('spinbutton', { name: 'Hours' });
+      await hours.getByText('1', { exact: true }).click();
+      await expect.poll(() => hours.getAttribute('aria-valuenow')).toBe('1');
       await sheet.getByRole('button', { name: 'Ok' }).click();
       await sheet.waitFor({ state: 'detached' });
       await top.getByRole('button', { name: /hours : / }).waitFor();
