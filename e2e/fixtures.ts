@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
-import type { VariantName } from './variants';
+import { startStaticServer, type ServerOptions, type StaticServer } from './static-server';
+import { buildDir, type VariantName } from './variants';
 
 export interface OpenedApp {
   readonly page: Page;
@@ -99,6 +100,60 @@ export function useBrowser() {
       return app;
     },
   };
+}
+
+/**
+ * One browser per test file whose tests serve a build from an origin of their own (whose
+ * requests a test reads or answers itself), in fresh phone-sized contexts whose pages' policy
+ * refusals fail the test; all closed once the file is done.
+ */
+export function useOwnOrigins() {
+  const watchCsp = useCspWatch();
+  const opened: { browser?: Browser } = {};
+  const contexts: BrowserContext[] = [];
+  const servers: StaticServer[] = [];
+  beforeAll(async () => {
+    opened.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await Promise.all(servers.map((s) => s.close()));
+    await opened.browser?.close();
+  });
+  return {
+    /** Records a page of a context of the test's own making, whose refusals fail the test. */
+    watchCsp,
+    /** A new context; `initScript` runs in each of its pages before the app. */
+    newContext: async (initScript?: () => void): Promise<BrowserContext> => {
+      if (!opened.browser) throw new Error('browser not started');
+      const context = await opened.browser.newContext(PHONE);
+      if (initScript) await context.addInitScript(initScript);
+      context.on('page', watchCsp);
+      contexts.push(context);
+      return context;
+    },
+    /** The build of `variant` on an origin of the test's own. */
+    serve: async (
+      variant: VariantName = 'noFill',
+      options?: ServerOptions,
+    ): Promise<StaticServer> => {
+      const server = await startStaticServer(buildDir(variant), 0, options);
+      servers.push(server);
+      return server;
+    },
+  };
+}
+
+/**
+ * Waits until the app's worker controls the page and has activated: `ready` and the controller
+ * come while it may still be activating (its claim runs in that step).
+ */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state !== 'activating');
 }
 
 /** The top page of the navigator. */

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { SHORT_TITLES } from './configs/short-tracks-config';
-import { launchBrowser, launchProfiledContext, PHONE } from './browser';
-import { currentRoute, elapsedAtLeast, topPage, useCspWatch } from './fixtures';
-import { startStaticServer, type StaticServer } from './static-server';
+import { launchProfiledContext } from './browser';
+import { currentRoute, elapsedAtLeast, topPage, useOwnOrigins, workerInControl } from './fixtures';
+import type { StaticServer } from './static-server';
 import { buildDir } from './variants';
 
 const DASHBOARD = '/dashboard_1638766777_1f80e2221c';
@@ -16,15 +16,9 @@ const NOTICE = 'A new version is available';
 const TRACK = '/media/p2-01.mp3';
 const TRACK_BYTES = () => readFileSync(join(buildDir('noFill'), TRACK));
 
-/** Waits until the app's worker is active and controls the page; returns what runs. */
+/** Waits until the app's worker has activated and controls the page; returns what runs. */
 async function controlledByWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // `ready` and the controller come while the worker may still be activating (its claim runs in
-  // its activate step); the state it ends in is what is checked.
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state !== 'activating');
+  await workerInControl(page);
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return {
@@ -105,45 +99,17 @@ const checkForUpdate = (page: Page) =>
   });
 
 describe('installable app', () => {
-  const watchCsp = useCspWatch();
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  const servers: StaticServer[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close()));
-    await Promise.all(servers.map((s) => s.close()));
-    await browser.close();
-  });
-
-  async function newContext(): Promise<BrowserContext> {
-    const context = await browser.newContext(PHONE);
-    context.on('page', watchCsp);
-    contexts.push(context);
-    return context;
-  }
-
+  const { newContext, serve, watchCsp } = useOwnOrigins();
   /** The app on an origin of the test's own, whose requests the test reads. */
-  async function ownServer(): Promise<StaticServer> {
-    const server = await startStaticServer(buildDir('noFill'));
-    servers.push(server);
-    return server;
-  }
+  const ownServer = () => serve('noFill');
+  /** The two builds of one app, on one origin that serves the first of them for now. */
+  const updateServer = () => serve('updateFirst');
 
   /** Opens the app on `server` and waits until its worker controls the page. */
   async function openControlled(server: StaticServer): Promise<Page> {
     const page = await open(await newContext(), server.origin);
     await controlledByWorker(page);
     return page;
-  }
-
-  /** The two builds of one app, on one origin that serves the first of them for now. */
-  async function updateServer(): Promise<StaticServer> {
-    const server = await startStaticServer(buildDir('updateFirst'));
-    servers.push(server);
-    return server;
   }
 
   it('links a valid manifest with loadable icons and meets the install criteria', async () => {
@@ -198,8 +164,7 @@ describe('installable app', () => {
   });
 
   it('installs without fetching again what the page has just loaded, from a host with validators', async () => {
-    const server = await startStaticServer(buildDir('noFill'), 0, { deployed: true });
-    servers.push(server);
+    const server = await serve('noFill', { deployed: true });
     const page = await openControlled(server);
     await page.waitForLoadState('networkidle');
     const sent = new Map<string, number>();

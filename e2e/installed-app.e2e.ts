@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE } from './browser';
-import { elapsedAtLeast, topPage, useCspWatch } from './fixtures';
-import { startStaticServer, type StaticServer } from './static-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { elapsedAtLeast, topPage, useOwnOrigins, workerInControl } from './fixtures';
+import type { StaticServer } from './static-server';
 import { buildDir } from './variants';
 
 const PIANO = '/audioplayeronline_1639014142_4b3822dd99';
@@ -78,13 +77,6 @@ const builtFile = (variant: Parameters<typeof buildDir>[0], prefix: string) => {
   return `/assets/${name}`;
 };
 
-async function controlledByWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
 /** Holds the worker's script back on `server` until the returned function is called. */
 function holdWorker(server: StaticServer): () => void {
   let release = () => {};
@@ -108,32 +100,8 @@ function saveData() {
 }
 
 describe('the installed app offline', () => {
-  const watchCsp = useCspWatch();
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  const servers: StaticServer[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close()));
-    await Promise.all(servers.map((s) => s.close()));
-    await browser.close();
-  });
-
-  async function newContext(initScript?: () => void): Promise<BrowserContext> {
-    const context = await browser.newContext(PHONE);
-    if (initScript) await context.addInitScript(initScript);
-    context.on('page', watchCsp);
-    contexts.push(context);
-    return context;
-  }
-
-  async function ownServer(): Promise<StaticServer> {
-    const server = await startStaticServer(buildDir('noFill'));
-    servers.push(server);
-    return server;
-  }
+  const { newContext, serve } = useOwnOrigins();
+  const ownServer = () => serve('noFill');
 
   it('opens, after an idle first visit, a player never opened with its tracks, and finds its titles', async () => {
     const server = await ownServer();
@@ -243,11 +211,10 @@ describe('the installed app offline', () => {
   });
 
   it('leads a screen whose files a deploy took away to the new version, through the offered reload', async () => {
-    const server = await startStaticServer(buildDir('updateFirst'));
-    servers.push(server);
+    const server = await serve('updateFirst');
     // Saving data: the worker keeps only the first screen, as before its background round.
     const page = await open(await newContext(saveData), server.origin);
-    await controlledByWorker(page);
+    await workerInControl(page);
     expect(await keptForOffline(page)).toBe('partial');
     server.setRoot(buildDir('updateSecond'));
     expect(builtFile('updateSecond', 'audio-player-screen-')).not.toBe(
@@ -268,10 +235,9 @@ describe('the installed app offline', () => {
   });
 
   it("comes back from the update notice's reload to the entry and the place it played", async () => {
-    const server = await startStaticServer(buildDir('updateFirst'));
-    servers.push(server);
+    const server = await serve('updateFirst');
     const page = await open(await newContext(), server.origin);
-    await controlledByWorker(page);
+    await workerInControl(page);
     await openPlayer(page, 'Piano Evenings');
     const top = topPage(page);
     await top.getByRole('button', { name: 'Playlist', exact: true }).click();

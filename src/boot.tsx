@@ -12,7 +12,7 @@ import { TakeOver } from './app/take-over';
 import { WebAppUpdates } from './platform/web/web-app-updates';
 import { earlyInput } from './platform/web/early-input';
 import { switchToAppStyles } from './platform/web/first-screen';
-import { nextTask } from './platform/web/next-task';
+import { nextTask } from './core/next-task';
 import { installGuardedZone } from './platform/web/web-guarded-zone';
 import { keepForOfflineWhenIdle } from './platform/web/offline-keeping';
 import { createWebPlatform } from './platform/web/web-platform';

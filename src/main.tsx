@@ -10,7 +10,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import './app/fonts.css';
 import { afterFirstScreen } from './platform/web/first-screen';
-import { nextTask } from './platform/web/next-task';
+import { nextTask } from './core/next-task';
 
 void afterFirstScreen()
   .then(() => import('react-dom/client'))

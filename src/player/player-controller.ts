@@ -21,6 +21,7 @@ import {
   type PlayerState,
 } from './player-state';
 import { TrackRepository } from './track-repository';
+import { nextTask } from '../core/next-task';
 
 /** The artwork steps the controller runs after connecting (the artwork flow fills them in). */
 export interface ArtworkFlow {
@@ -62,8 +63,6 @@ type SubscriptionName =
 
 /** How near its end an entry is when the list moves on by itself (a few position samples). */
 const END_SLACK_MS = 1000;
-
-const yieldToPending = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** One audio-player screen's state and its link to the app's single background handler. */
 export class PlayerController {
@@ -313,9 +312,9 @@ export class PlayerController {
     this.slotRef = this.deps.slot;
     const handler = this.handler;
     if (handler) this.watchCombined(handler);
-    await yieldToPending();
+    await nextTask();
     if (handler) this.watchPlaying(handler);
-    await yieldToPending();
+    await nextTask();
     this.cancel('artwork');
     void this.deps.artwork?.loadDefaultArtwork(this);
     this.watchTiming();

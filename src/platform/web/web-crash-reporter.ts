@@ -2,7 +2,7 @@ import type { PageRoute, RouteObserver } from '../../core/navigator';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../crash-reporter';
 import { asksForRange, scrubReport, withoutMediaAddress, type RequestSeen } from './crash-privacy';
 import { recordEarlyBreadcrumbs, type EarlyBreadcrumb } from './early-breadcrumbs';
-import { nextTask } from './next-task';
+import { nextTask } from '../../core/next-task';
 
 type Sdk = typeof import('./crash-sdk');
 
