@@ -275,6 +275,37 @@ describe('accessibility and phone habits', () => {
     expect(await audit(page)).toEqual([]);
   });
 
+  it('puts the playlist rows back in list order for a screen reader once a flick through 5,000 tracks has rested', async () => {
+    const { page } = await browser.openApp('longPlaylist');
+    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const list = top.getByRole('list', { name: 'Tracks' });
+    await list.getByRole('listitem').first().waitFor();
+    // A flick, on the page's own frames: 2,000 px a frame for 30 frames.
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let frames = 0;
+          const step = () => {
+            el.scrollTop += 2000;
+            if (++frames < 30) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    // Once it rests, the rows in the document are the rows in view and around, in list order.
+    await page.waitForFunction(() => {
+      const rows = document.querySelectorAll(
+        '[data-page-key]:last-child [aria-label="Tracks"] [role="listitem"]',
+      );
+      const places = [...rows].map((row) => Number(row.getAttribute('aria-posinset')));
+      const first = places[0] ?? 0;
+      return first > 1000 && places.every((place, j) => place === first + j);
+    });
+  });
+
   it('keeps the keyboard focus on Previous when it takes the list to its first entry', async () => {
     const { page } = await browser.openApp('noFill');
     await openPiano(page);

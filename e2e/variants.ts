@@ -16,6 +16,7 @@ export const VARIANTS = {
   updateFirst: undefined,
   updateSecond: undefined,
   mediaHost: undefined,
+  longPlaylist: 'e2e/configs/long-playlist-config.ts',
   nightOwl: 'src/app/generated/night-owl-config.ts',
 } as const satisfies Record<string, string | undefined>;
 
@@ -30,7 +31,7 @@ export const MEDIA_HOST = 'http://media.test:8088';
  * nativeNeverLoads: the dashboard's native ad fails at once, or never settles. updateFirst and
  * updateSecond: two builds of one app that differ in their build id only, which the code carries
  * too, so that every hashed file of one is missing from the other, as after a deploy. mediaHost: the sample with its tracks on another origin,
- * `MEDIA_HOST`.
+ * `MEDIA_HOST`. longPlaylist: the sample whose first playlist has 5,000 tracks.
  */
 export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> = {
   noFill: { VITE_TEST_AD_OUTCOME: 'no-fill' },
@@ -44,6 +45,7 @@ export const VARIANT_ENV: Partial<Record<VariantName, Record<string, string>>> =
   updateFirst: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-first' },
   updateSecond: { VITE_TEST_AD_OUTCOME: 'no-fill', APP_BUILD_ID: 'update-second' },
   mediaHost: { VITE_TEST_AD_OUTCOME: 'no-fill', MEDIA_ORIGIN: MEDIA_HOST },
+  longPlaylist: { VITE_TEST_AD_OUTCOME: 'no-fill' },
 };
 
 /** Variants built for, and served under, a sub-path of their host. */
