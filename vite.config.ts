@@ -135,14 +135,16 @@ async function installablePlugins(): Promise<Plugin[]> {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,ico,webmanifest}'],
         // The install keeps the shell and what the first screen loads; the worker fetches the
-        // players' code and catalogs, the icon fonts (the first screen draws its few glyphs
-        // inline), the stream players the configuration uses and the pictures of other screens
-        // once the first screen has been idle, and keeps the rest as it is first used
-        // (offline-files.ts).
+        // players' code and catalogs, the code of the parts opened on demand (drawer, menus,
+        // dialogs), the icon fonts (the first screen draws its few glyphs inline), the stream
+        // players the configuration uses and the pictures of other screens once the first
+        // screen has been idle, and keeps the rest as it is first used (offline-files.ts).
         globIgnores: ['media/**', '**/*.mp3', 'sw.js', ...LEFT_TO_LATER, ...laterPictures],
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((entry) => !install.precacheLeavesOut.has(entry.url)),
+            manifest: entries.filter(
+              (entry) => !install.precacheLeavesOut.has(entry.url) && !offline.keptApart(entry.url),
+            ),
             warnings: [],
           }),
         ],

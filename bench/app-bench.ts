@@ -70,8 +70,8 @@ function writeHandWritten(dir: string): void {
     return name;
   };
   const page = readFileSync(resolve(import.meta.dirname, 'fixtures', HAND_WRITTEN), 'utf8')
-    .replace('{{roboto-300}}', font('roboto-latin-300-normal-'))
-    .replace('{{lato-700}}', font('lato-latin-700-normal-'));
+    .replace('{{roboto-300}}', font('roboto-300-ascii-'))
+    .replace('{{lato-700}}', font('lato-700-ascii-'));
   writeFileSync(resolve(dir, HAND_WRITTEN), page);
 }
 
@@ -192,9 +192,14 @@ const KIND: Record<string, string> = {
  */
 function keptLater(dir: string): Set<string> {
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const list = /later:\[([^\]]*)\]/.exec(worker)?.[1];
-  if (list === undefined) throw new Error(`${dir}/sw.js names no files to keep later`);
-  return new Set([...list.matchAll(/[`"']([^`"']+)[`"']/g)].map(([, path]) => `/${path}`));
+  // A list of names, or (minified, where it is long) one text split at its commas.
+  const match = /later:(?:\[([^\]]*)\]|[`"']([^`"']*)[`"']\.split\()/.exec(worker);
+  if (!match) throw new Error(`${dir}/sw.js names no files to keep later`);
+  const paths =
+    match[1] !== undefined
+      ? [...match[1].matchAll(/[`"']([^`"']+)[`"']/g)].map(([, path]) => path)
+      : match[2]!.split(',');
+  return new Set(paths.map((path) => `/${path}`));
 }
 
 /**

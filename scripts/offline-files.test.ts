@@ -24,8 +24,13 @@ const BUILD = [
   'assets/hls.light-Wx2.js',
   'assets/dash.all.min-Yz3.js',
   'assets/crash-sdk-Za4.js',
-  'assets/roboto-latin-400-normal-Bc5.woff2',
+  'assets/roboto-400-ascii-Bc5.woff2',
+  'assets/roboto-400-more-Bc6.woff2',
 ];
+/** What the first screen loads, which the install keeps. */
+const FIRST_SCREEN = new Set(['assets/index-Ab1.js']);
+/** What any app may open on demand. */
+const ON_DEMAND = ['assets/Drawer-Cd2.js', 'assets/roboto-400-more-Bc6.woff2'];
 const PLAYER = [
   'assets/audio-engine-Mn7.js',
   'assets/audio-player-screen-Ij5.js',
@@ -45,24 +50,28 @@ const NONE: ConfigNeeds = {
 
 describe('files the worker keeps beside its precache', () => {
   it.each<[string, Partial<ConfigNeeds>, string[]]>([
-    ['no player', {}, []],
-    ['players', { players: true }, PLAYER],
+    ['no player', {}, ON_DEMAND],
+    ['players', { players: true }, [...PLAYER, ...ON_DEMAND]],
     [
       'players with a set-as menu, icons of Font Awesome and HLS streams',
       { players: true, outlinedIcons: true, fontAwesome: true, hls: true },
       [
-        ...PLAYER,
-        'assets/material-icons-outlined-St0.woff2',
-        'assets/fa-solid-900-Uv1.woff2',
-        'assets/hls.light-Wx2.js',
-      ].sort(),
+        ...[
+          ...PLAYER,
+          'assets/material-icons-outlined-St0.woff2',
+          'assets/fa-solid-900-Uv1.woff2',
+          'assets/hls.light-Wx2.js',
+        ].sort(),
+        ...ON_DEMAND,
+      ],
     ],
   ])('fetches in the background for %s', (_case, needs, later) => {
-    const files = offlineFiles(BUILD, { ...NONE, ...needs });
+    const files = offlineFiles(BUILD, { ...NONE, ...needs }, FIRST_SCREEN);
     expect(files.later).toEqual(later);
-    // The rest of what the install leaves out waits until it is used; the precache has the others.
+    // The rest of what the install leaves out waits until it is used; the precache has the shell
+    // and what the first screen loads.
     expect([...files.later, ...files.onUse].sort()).toEqual(
-      BUILD.filter((f) => !/index|Drawer|roboto/.test(f)).sort(),
+      BUILD.filter((f) => !/index|ascii/.test(f)).sort(),
     );
     expect(files.onUse).toContain('assets/crash-sdk-Za4.js');
   });

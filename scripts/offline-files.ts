@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import type { AppConfig } from '../src/core/config-types.ts';
 import { loadedValue } from '../src/core/loadable.ts';
 import type { OfflineFiles } from '../src/platform/web/service-worker/offline-files.ts';
@@ -18,6 +18,12 @@ export const LEFT_TO_LATER = [
   'assets/fa-solid-900-*.woff2',
   'assets/crash-sdk-*.js',
 ] as const;
+
+/**
+ * Built files that any app may need but its first screen need not load: the code of the parts
+ * opened on demand, and the text faces' characters beyond ASCII (see make-fonts.ts).
+ */
+const ON_DEMAND = ['assets/*.js', 'assets/*-more-*.woff2'];
 
 /** Which need each file left out serves; the first glob that matches a file decides. */
 const SERVES: readonly (readonly [string, keyof ConfigNeeds])[] = [
@@ -99,16 +105,53 @@ function namesFontAwesome(value: unknown, seen = new Set<object>()): boolean {
 
 /**
  * Splits the files of a build that the install leaves out by when the worker keeps them: in the
- * background once the first screen has been idle (every player's code and catalog, and the fonts
- * and stream players the configuration uses), or only once asked for.
+ * background once the first screen has been idle (every player's code and catalog, the fonts
+ * and stream players the configuration uses, and the code of the parts every app opens on
+ * demand: drawer, menus, dialogs, notices), or only once asked for. The install itself keeps
+ * the shell and what the first screen loads (`firstScreen`), and nothing else: a first visit
+ * moves no more than it needs until it has been idle.
  */
-export function offlineFiles(files: readonly string[], needs: ConfigNeeds): OfflineFiles {
+export function offlineFiles(
+  files: readonly string[],
+  needs: ConfigNeeds,
+  firstScreen: ReadonlySet<string> = new Set(),
+): OfflineFiles {
   const needed = (file: string) => {
     const need = SERVES.find(([glob]) => matchesAny(file, [glob]))?.[1];
     return need !== undefined && needs[need];
   };
   const left = [...files].filter((file) => matchesAny(file, LEFT_TO_LATER)).sort();
-  return { later: left.filter(needed), onUse: left.filter((file) => !needed(file)) };
+  const onDemand = [...files]
+    .filter((file) => matchesAny(file, ON_DEMAND) && !firstScreen.has(file) && !left.includes(file))
+    .sort();
+  return {
+    later: [...left.filter(needed), ...onDemand],
+    onUse: left.filter((file) => !needed(file)),
+  };
+}
+
+/**
+ * The scripts the first screen runs: each entry, the steps its start imports (see
+ * staged-start.ts), and whatever those import, however deep.
+ */
+export function firstScreenScripts(bundle: Rolldown.OutputBundle): Set<string> {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((output) =>
+      output.type === 'chunk' ? [[output.fileName, output] as const] : [],
+    ),
+  );
+  const into = new Set<string>();
+  const add = (file: string) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const imported of chunks.get(file)?.imports ?? []) add(imported);
+  };
+  for (const chunk of chunks.values()) {
+    if (!chunk.isEntry) continue;
+    add(chunk.fileName);
+    for (const step of chunk.dynamicImports) add(step);
+  }
+  return into;
 }
 
 /** The picture a player gives the lock screen for an entry without its own. */
@@ -141,14 +184,16 @@ export function picturesForLater(config: AppConfig): string[] {
 export function offlineFilesPlugins(
   needs: ConfigNeeds,
   pictures: readonly string[] = [],
-): { collect: Plugin; inject: Plugin } {
+): { collect: Plugin; inject: Plugin; keptApart: (file: string) => boolean } {
   let found: OfflineFiles | undefined;
   return {
+    /** Whether the worker keeps `file` beside its precache (the precache must not have it). */
+    keptApart: (file) => !!found && (found.later.includes(file) || found.onUse.includes(file)),
     collect: {
       name: 'offline-files-collect',
       apply: 'build',
       generateBundle(_options, bundle) {
-        const files = offlineFiles(Object.keys(bundle), needs);
+        const files = offlineFiles(Object.keys(bundle), needs, firstScreenScripts(bundle));
         found = { ...files, later: [...files.later, ...pictures] };
       },
     },

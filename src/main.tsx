@@ -4,10 +4,7 @@
 // holds the page for long (a tap meanwhile is answered between them): the view library's
 // renderer, the toolkit's theming, the app's views, then the app's start. The files of all the
 // steps are fetched together, as the first is asked for (scripts/staged-start.ts).
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
+import './app/text-fonts.css';
 import './app/fonts.css';
 import { afterFirstScreen } from './platform/web/first-screen';
 import { nextTask } from './core/next-task';
