@@ -16,6 +16,7 @@ import {
   picturesForLater,
 } from './scripts/offline-files.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
+import { lighterPictureFiles, lighterPictures } from './scripts/lighter-pictures.ts';
 import type { BuildPaths } from './scripts/build-paths.ts';
 import {
   chunkSizeWarning,
@@ -82,9 +83,14 @@ async function installablePlugins(): Promise<Plugin[]> {
     process.exit(1);
   }
   if (!checked.ok) console.warn(problemReport(configModule, checked.problems));
-  const { config, importedFiles } = checked.ok
-    ? checked
-    : await loadAppConfig(configModule, options);
+  const loaded = checked.ok ? checked : await loadAppConfig(configModule, options);
+  const { importedFiles } = loaded;
+  // From here on the configuration names the pictures' lighter copies, where they have one.
+  const { config, files: pictureCopies } = await lighterPictures(
+    loaded.config,
+    publicDir,
+    importedFiles,
+  );
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
@@ -120,6 +126,7 @@ async function installablePlugins(): Promise<Plugin[]> {
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     install.plugin,
     copiedFiles(paths, publicFiles(paths, config, imported)),
+    lighterPictureFiles(pictureCopies),
     chunkSizeWarning(CHUNK_SIZE_WARNING_KB, /^assets\/(dash\.all\.min|hls\.light)-/),
     offline.collect,
     ...VitePWA({

@@ -61,7 +61,7 @@ async function buildApp(name: string, config?: string): Promise<Build> {
   return { dir, server };
 }
 
-/** The hand-written first screen, with the build's own font files. */
+/** The hand-written first screen, with the build's own font and picture files. */
 function writeHandWritten(dir: string): void {
   const assets = readdirSync(resolve(dir, 'assets'));
   const font = (prefix: string) => {
@@ -71,7 +71,11 @@ function writeHandWritten(dir: string): void {
   };
   const page = readFileSync(resolve(import.meta.dirname, 'fixtures', HAND_WRITTEN), 'utf8')
     .replace('{{roboto-300}}', font('roboto-300-ascii-'))
-    .replace('{{lato-700}}', font('lato-700-ascii-'));
+    .replace('{{lato-700}}', font('lato-700-ascii-'))
+    // The pictures the build serves: their lighter copies where it made them.
+    .replace(/src="\/([^"]+)\.jpg"/g, (all, path: string) =>
+      existsSync(resolve(dir, `${path}.webp`)) ? `src="/${path}.webp"` : all,
+    );
   writeFileSync(resolve(dir, HAND_WRITTEN), page);
 }
 
@@ -184,6 +188,7 @@ const KIND: Record<string, string> = {
   '.jpg': 'images',
   '.jpeg': 'images',
   '.png': 'images',
+  '.webp': 'images',
 };
 
 /**

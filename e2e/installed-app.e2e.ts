@@ -124,7 +124,7 @@ describe('the installed app offline', () => {
     const pictures = await page.evaluate(() =>
       Promise.all(
         [
-          'downloaded_assets/file_1639035889427.jpg',
+          'downloaded_assets/file_1639035889427.webp',
           'packages/audio_utilities/assets/music-icon.png',
         ].map(async (path) => (await fetch(path)).status),
       ),

@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.mpd': 'application/dash+xml',
   '.webm': 'audio/webm',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',

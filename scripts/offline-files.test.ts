@@ -3,6 +3,7 @@ import type { AppConfig } from '../src/core/config-types';
 import {
   configNeeds,
   DEFAULT_PICTURE,
+  installedScripts,
   offlineFiles,
   picturesForLater,
   type ConfigNeeds,
@@ -49,6 +50,40 @@ const NONE: ConfigNeeds = {
 };
 
 describe('files the worker keeps beside its precache', () => {
+  it('leaves to the background what neither the first screen nor the update notice loads', () => {
+    const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = []) => ({
+      type: 'chunk',
+      fileName,
+      isEntry: fileName.startsWith('assets/index-'),
+      imports,
+      dynamicImports,
+    });
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index-A.js', ['assets/react-B.js'], ['assets/boot-C.js']),
+        chunk('assets/react-B.js'),
+        chunk(
+          'assets/boot-C.js',
+          ['assets/react-B.js', 'assets/theme-D.js'],
+          ['assets/Drawer-E.js'],
+        ),
+        chunk('assets/theme-D.js'),
+        chunk('assets/Drawer-E.js', ['assets/Modal-F.js']),
+        chunk('assets/Modal-F.js'),
+        chunk('assets/update-snackbar-G.js', ['assets/Snackbar-H.js'], ['assets/Modal-F.js']),
+        chunk('assets/Snackbar-H.js'),
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as Parameters<typeof installedScripts>[0];
+    expect([...installedScripts(bundle)].sort()).toEqual([
+      'assets/Snackbar-H.js',
+      'assets/boot-C.js',
+      'assets/index-A.js',
+      'assets/react-B.js',
+      'assets/theme-D.js',
+      'assets/update-snackbar-G.js',
+    ]);
+  });
+
   it.each<[string, Partial<ConfigNeeds>, string[]]>([
     ['no player', {}, ON_DEMAND],
     ['players', { players: true }, [...PLAYER, ...ON_DEMAND]],

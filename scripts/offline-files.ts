@@ -108,13 +108,13 @@ function namesFontAwesome(value: unknown, seen = new Set<object>()): boolean {
  * background once the first screen has been idle (every player's code and catalog, the fonts
  * and stream players the configuration uses, and the code of the parts every app opens on
  * demand: drawer, menus, dialogs, notices), or only once asked for. The install itself keeps
- * the shell and what the first screen loads (`firstScreen`), and nothing else: a first visit
- * moves no more than it needs until it has been idle.
+ * the shell and the scripts of `installed` (what the first screen loads, and the update notice),
+ * and nothing else: a first visit moves no more than it needs until it has been idle.
  */
 export function offlineFiles(
   files: readonly string[],
   needs: ConfigNeeds,
-  firstScreen: ReadonlySet<string> = new Set(),
+  installed: ReadonlySet<string> = new Set(),
 ): OfflineFiles {
   const needed = (file: string) => {
     const need = SERVES.find(([glob]) => matchesAny(file, [glob]))?.[1];
@@ -122,7 +122,7 @@ export function offlineFiles(
   };
   const left = [...files].filter((file) => matchesAny(file, LEFT_TO_LATER)).sort();
   const onDemand = [...files]
-    .filter((file) => matchesAny(file, ON_DEMAND) && !firstScreen.has(file) && !left.includes(file))
+    .filter((file) => matchesAny(file, ON_DEMAND) && !installed.has(file) && !left.includes(file))
     .sort();
   return {
     later: [...left.filter(needed), ...onDemand],
@@ -131,10 +131,16 @@ export function offlineFiles(
 }
 
 /**
- * The scripts the first screen runs: each entry, the steps its start imports (see
- * staged-start.ts), and whatever those import, however deep.
+ * Parts the install keeps although the first screen does not load them: the notice of a new
+ * version, which must come up from what a page of the old one holds once the host serves the new.
  */
-export function firstScreenScripts(bundle: Rolldown.OutputBundle): Set<string> {
+const INSTALL_KEEPS = ['assets/update-snackbar-*.js'];
+
+/**
+ * The scripts the install keeps: each entry, the steps its start imports (see staged-start.ts),
+ * the parts of `INSTALL_KEEPS`, and whatever those import, however deep.
+ */
+export function installedScripts(bundle: Rolldown.OutputBundle): Set<string> {
   const chunks = new Map(
     Object.values(bundle).flatMap((output) =>
       output.type === 'chunk' ? [[output.fileName, output] as const] : [],
@@ -147,6 +153,7 @@ export function firstScreenScripts(bundle: Rolldown.OutputBundle): Set<string> {
     for (const imported of chunks.get(file)?.imports ?? []) add(imported);
   };
   for (const chunk of chunks.values()) {
+    if (matchesAny(chunk.fileName, INSTALL_KEEPS)) add(chunk.fileName);
     if (!chunk.isEntry) continue;
     add(chunk.fileName);
     for (const step of chunk.dynamicImports) add(step);
@@ -193,7 +200,7 @@ export function offlineFilesPlugins(
       name: 'offline-files-collect',
       apply: 'build',
       generateBundle(_options, bundle) {
-        const files = offlineFiles(Object.keys(bundle), needs, firstScreenScripts(bundle));
+        const files = offlineFiles(Object.keys(bundle), needs, installedScripts(bundle));
         found = { ...files, later: [...files.later, ...pictures] };
       },
     },
