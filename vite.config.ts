@@ -86,11 +86,8 @@ async function installablePlugins(): Promise<Plugin[]> {
   const loaded = checked.ok ? checked : await loadAppConfig(configModule, options);
   const { importedFiles } = loaded;
   // From here on the configuration names the pictures' lighter copies, where they have one.
-  const { config, files: pictureCopies } = await lighterPictures(
-    loaded.config,
-    publicDir,
-    importedFiles,
-  );
+  const pictures = await lighterPictures(loaded.config, publicDir, importedFiles);
+  const config = pictures.config;
   // A changed build id changes index.html, hence the precache and the worker: clients update.
   const buildId = process.env.APP_BUILD_ID ?? `${config.appVersion}+${config.versionCode}`;
   const manifest = webAppManifest(config, base);
@@ -125,8 +122,8 @@ async function installablePlugins(): Promise<Plugin[]> {
     configurationFiles(paths, importedFiles),
     appShellHtml(manifest, buildId, contentSecurityPolicy(config)),
     install.plugin,
-    copiedFiles(paths, publicFiles(paths, config, imported)),
-    lighterPictureFiles(pictureCopies),
+    copiedFiles(paths, [...publicFiles(paths, config, imported), ...pictures.replaced]),
+    lighterPictureFiles(pictures.files),
     chunkSizeWarning(CHUNK_SIZE_WARNING_KB, /^assets\/(dash\.all\.min|hls\.light)-/),
     offline.collect,
     ...VitePWA({
@@ -150,7 +147,10 @@ async function installablePlugins(): Promise<Plugin[]> {
         manifestTransforms: [
           (entries) => ({
             manifest: entries.filter(
-              (entry) => !install.precacheLeavesOut.has(entry.url) && !offline.keptApart(entry.url),
+              (entry) =>
+                !install.precacheLeavesOut.has(entry.url) &&
+                !offline.keptApart(entry.url) &&
+                !pictures.replaced.has(entry.url),
             ),
             warnings: [],
           }),

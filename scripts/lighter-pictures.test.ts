@@ -65,11 +65,11 @@ describe('lighter copies of the pictures a build copies', () => {
       drawer: { headerImage: 'header.jpeg', headerShown: true },
     } as unknown as AppConfig;
 
-    const { config: built, files } = await lighterPictures(
-      config,
-      publicDir,
-      new Set(['tiles/imported.jpg']),
-    );
+    const {
+      config: built,
+      files,
+      replaced,
+    } = await lighterPictures(config, publicDir, new Set(['tiles/imported.jpg']));
 
     const named = [...built.activities[0]!.tiles.values()].map((t) =>
       t.kind === 'activityTile' ? t.backgroundImage : '',
@@ -83,6 +83,7 @@ describe('lighter copies of the pictures a build copies', () => {
       'tiles/missing.jpg',
     ]);
     expect(built.drawer.headerImage).toBe('header.webp');
+    expect([...replaced].sort()).toEqual(['header.jpeg', 'tiles/drawing.png', 'tiles/photo.jpg']);
     expect([...files.keys()].sort()).toEqual([
       'header.webp',
       'tiles/drawing.webp',

@@ -15,6 +15,11 @@ export interface LighterPictures {
   readonly config: AppConfig;
   /** The copies, by their packaged path, for the build to write. */
   readonly files: ReadonlyMap<string, Buffer>;
+  /**
+   * The pictures that have a copy. The build still holds them, for pages of an earlier build
+   * that name them, but no longer precaches them.
+   */
+  readonly replaced: ReadonlySet<string>;
 }
 
 /** What a picture is encoded into, or nothing for a kind that is left as it is. */
@@ -75,7 +80,8 @@ export async function lighterPictures(
     swaps.set(path, copyPath);
     files.set(copyPath, copy);
   }
-  if (swaps.size === 0) return { config, files };
+  const replaced = new Set(swaps.keys());
+  if (swaps.size === 0) return { config, files, replaced };
   const swapped = (path: string) => swaps.get(path) ?? path;
   const tile = (tile: Tile): Tile =>
     tile.kind === 'activityTile' && swaps.has(tile.backgroundImage)
@@ -91,6 +97,7 @@ export async function lighterPictures(
       drawer: { ...config.drawer, headerImage: swapped(config.drawer.headerImage) },
     },
     files,
+    replaced,
   };
 }
 
