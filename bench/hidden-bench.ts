@@ -7,8 +7,13 @@ import { BROWSER_ARGS, findChromium, NO_BROWSER_MESSAGE, PHONE } from '../e2e/br
 import { appIsAttached, ATTACH_TIMEOUT_MS, notAttached } from './attached';
 import type { GoalRow } from './goals';
 
-/** How long each page plays hidden while it is measured, after it has settled there. */
-const WINDOW_MS = 30_000;
+/**
+ * How long each page plays hidden while it is measured, after it has settled there: a whole
+ * minute, so that what the browser does once after hiding a page (a round of memory-reducing
+ * garbage collections, some ten seconds in, whose cost grows with the page's heap) counts once
+ * in the minute, as it does for a phone in a pocket, rather than twice.
+ */
+const WINDOW_MS = 60_000;
 const SETTLE_MS = 3000;
 const PAIRS = 2;
 const CPU = 4;
