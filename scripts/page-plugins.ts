@@ -150,12 +150,13 @@ export const EARLY_INPUT = 'early-input';
 /**
  * Puts the first screen into the page: its markup in the root, which the app takes over when it
  * attaches (a tap meanwhile is kept and carried out then, see early-input.ts, and a scroll keeps
- * its place), and its styles after the page's own. The recorder's script comes before the app's
+ * its place), the pictures it shows at once preloaded at the top of the page, and its first
+ * frame's few rules after the page's own; the toolkit's sheets of it
+ * follow the markup (the style cache moves them into the head as it adopts them), and the
+ * scripts come last. The recorder's script comes before the app's
  * and runs as soon as it has come, without waiting for the app's or for the page's end.
  * The app's own style sheet goes into the page too: as a file, it would hold the first paint back
- * until it has come. The tile pictures are not preloaded: those that came before the first frame
- * had to be decoded for it, which held that frame back; fetched once the tiles' styles are known,
- * they are drawn in the frames after.
+ * until it has come.
  */
 export function firstPaintHtml(
   paths: BuildPaths,
@@ -198,24 +199,42 @@ export function firstPaintHtml(
           (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_INPUT,
         );
         if (!recorder) throw new Error(`The build lost its ${EARLY_INPUT} entry`);
-        const appScript = '<script type="module"';
-        if (!html.includes(appScript)) throw new Error('index.html lost its module script');
-        return html
+        // The app's scripts come last, after the screen and its sheets: the parser gets to the
+        // screen, and the first frame draws it, without asking for them first.
+        const appScripts = html.match(/<script type="module"[^>]*><\/script>/g);
+        if (!appScripts) throw new Error('index.html lost its module script');
+        const scripts = [
+          `<script type="module" async crossorigin src="${paths.base}${recorder.fileName}"></script>`,
+          ...appScripts,
+        ];
+        return appScripts
+          .reduce((page, script) => page.replace(`${script}\n`, '').replace(script, ''), html)
           .replace(
-            '</head>',
-            `${styleElement(paint.css, ' data-first-paint')}\n${appSheets(paint)}</head>`,
+            /<meta charset="UTF-8" \/>/i,
+            (charset) => `${charset}${picturePreloads(markup)}`,
           )
-          .replace(
-            appScript,
-            `<script type="module" async crossorigin src="${paths.base}${recorder.fileName}"></script>\n    ${appScript}`,
-          )
+          .replace('</head>', `${styleElement(paint.css, ' data-first-paint')}\n</head>`)
           .replace(
             rootElement,
-            `<div id="root"><div data-first-paint style="display:contents">${markup}</div></div>`,
+            `<div id="root"><div data-first-paint style="display:contents">${markup}</div></div>\n${appSheets(paint)}${scripts.join('\n')}\n`,
           );
       },
     },
   };
+}
+
+/**
+ * Preloads, at the top of the page, of the pictures the first screen shows at once (those it
+ * fetches at high priority): found there rather than deep in the markup, they have come by the
+ * first frame, which draws them with the text, as a hand-written page of the screen would.
+ */
+function picturePreloads(markup: string): string {
+  const sources = [...markup.matchAll(/<img\b[^>]*>/g)].flatMap(([tag]) =>
+    /\bfetchPriority="high"/i.test(tag) ? [/\bsrc="([^"]+)"/.exec(tag)?.[1] ?? []].flat() : [],
+  );
+  return [...new Set(sources)]
+    .map((src) => `\n    <link rel="preload" as="image" fetchpriority="high" href="${src}" />`)
+    .join('');
 }
 
 /** Packaged paths of the files the configuration module imports, to the files they name. */

@@ -38,7 +38,12 @@ export function DashboardGrid({ dashboard, onScrolledChange }: DashboardGridProp
   );
   const onScroll = (e: UIEvent<HTMLDivElement>) =>
     onScrolledChange?.(e.currentTarget.scrollTop > 0);
-  const cell = `${100 / columns}cqw`;
+  // In shares of the list's box, whose height its top padding sets from its width: the cells
+  // stay square without a size container, whose interleaved style and layout made the first
+  // frame's layout half as long again.
+  const rows = Math.max(layout.height, 1);
+  const across = (cells: number) => `${(cells * 100) / columns}%`;
+  const down = (cells: number) => `${(cells * 100) / rows}%`;
 
   return (
     <div
@@ -51,41 +56,39 @@ export function DashboardGrid({ dashboard, onScrolledChange }: DashboardGridProp
         WebkitOverflowScrolling: 'touch',
       }}
     >
-      <div style={{ containerType: 'inline-size' }}>
-        <TileRemovalContext.Provider value={removeTile}>
-          <div
-            role="list"
-            style={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}
-          >
-            {tiles.map((tile, i) => {
-              const placed = layout.cells[i];
-              if (!placed) return null;
-              return (
-                <div
-                  key={tile.kind === 'activityTile' ? tile.target.route : tile.adKey}
-                  role="listitem"
-                  style={{
-                    position: 'absolute',
-                    left: `calc(${placed.column} * ${cell})`,
-                    top: `calc(${placed.top} * ${cell})`,
-                    width: `calc(${placed.columnSpan} * ${cell})`,
-                    height: `calc(${placed.rowSpan} * ${cell})`,
-                  }}
-                >
-                  {tile.kind === 'activityTile' ? (
-                    <ActivityTile
-                      tile={tile}
-                      belowTheFold={placed.top / columns >= BELOW_THE_FOLD_WIDTHS}
-                    />
-                  ) : (
-                    <NativeAdCardTile tile={tile} />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        </TileRemovalContext.Provider>
-      </div>
+      <TileRemovalContext.Provider value={removeTile}>
+        <div
+          role="list"
+          style={{ position: 'relative', height: 0, paddingTop: across(layout.height) }}
+        >
+          {tiles.map((tile, i) => {
+            const placed = layout.cells[i];
+            if (!placed) return null;
+            return (
+              <div
+                key={tile.kind === 'activityTile' ? tile.target.route : tile.adKey}
+                role="listitem"
+                style={{
+                  position: 'absolute',
+                  left: across(placed.column),
+                  top: down(placed.top),
+                  width: across(placed.columnSpan),
+                  height: down(placed.rowSpan),
+                }}
+              >
+                {tile.kind === 'activityTile' ? (
+                  <ActivityTile
+                    tile={tile}
+                    belowTheFold={placed.top / columns >= BELOW_THE_FOLD_WIDTHS}
+                  />
+                ) : (
+                  <NativeAdCardTile tile={tile} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </TileRemovalContext.Provider>
     </div>
   );
 }

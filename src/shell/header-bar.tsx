@@ -43,11 +43,12 @@ const TITLE_ROOM = 144;
 /**
  * Where a bar is too narrow for its title beside its buttons (a small screen, large text, a
  * zoomed page), the title takes a line of its own under them, rather than being cut to a few
- * letters. In logical pixels, so that it follows the text size as the buttons do.
+ * letters. In logical pixels, so that it follows the text size as the buttons do. The bar spans
+ * the window, whose width decides: a size container would hold up the first frame's layout.
  */
 function narrowBar(leading: boolean, buttons: number): string {
   const width = (leading ? BAR_HEIGHT : 0) + buttons * BUTTON_WIDTH + TITLE_SPACING + TITLE_ROOM;
-  return `@container (max-width: ${(width - 0.5) / 16}rem)`;
+  return `@media (max-width: ${(width - 0.5) / 16}rem)`;
 }
 
 export function HeaderBar({
@@ -75,7 +76,6 @@ export function HeaderBar({
         color: cssColor(app.indicatorColor),
         paddingTop: 'env(safe-area-inset-top)',
         zIndex: 1,
-        containerType: 'inline-size',
       }}
     >
       <Toolbar

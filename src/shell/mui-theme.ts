@@ -96,7 +96,10 @@ export function muiThemeFor(app: AppTheme): Theme {
     spacing: (factor: number) => rem(8 * factor),
     components: {
       MuiCssBaseline: { styleOverrides: GLOBAL_RULES },
-      MuiCircularProgress: { defaultProps: { size: rem(40) } },
+      // A spinner that only turns: the compositor draws it, where the toolkit's growing arc
+      // would be painted again on the main thread at every frame for as long as it shows (a
+      // native ad that never loads keeps its spinner on the first screen).
+      MuiCircularProgress: { defaultProps: { size: rem(40), disableShrink: true } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
       MuiIconButton: {
         styleOverrides: {

@@ -21,10 +21,13 @@ export interface TextStyle {
   readonly fontFamily: string;
 }
 
-// The families the app packages (see src/app/fonts.css); the catalogue knows nothing else.
+// The families the app packages (see src/app/text-fonts.css); the catalogue knows nothing else.
+// Each falls back on the generic family alone: a family the phone does not have (most have
+// neither Helvetica Neue nor Arial) is looked for all the same, which made the first frame's
+// layout half as long again, for a fallback shown only until the packaged face has come.
 const FAMILIES: Readonly<Record<string, string>> = {
-  Roboto: "Roboto, 'Helvetica Neue', Arial, sans-serif",
-  Lato: "Lato, 'Helvetica Neue', Arial, sans-serif",
+  Roboto: 'Roboto, sans-serif',
+  Lato: 'Lato, sans-serif',
 };
 
 /** Family names the catalogue resolves. */
