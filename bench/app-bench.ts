@@ -18,7 +18,12 @@ export interface BenchRow {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const RUNS = 9;
+/**
+ * Pairs of loads a paint ratio is the median of. A paint falls on a frame, a frame is some 9 %
+ * of the time to the first paint, and fewer pairs left the ratio to chance by a frame either way
+ * (two builds of one first screen measured 1.10x in 9 pairs).
+ */
+const RUNS = 15;
 const AUDITS = 3;
 /** The hand-written page of the sample's first screen, beside each build. */
 const HAND_WRITTEN = 'first-screen.html';

@@ -65,11 +65,24 @@ describe('first paint from the page itself', () => {
       await started.page.evaluate(`[...document.querySelectorAll('h1, [data-tile] img')]
         .map((el) => el.__painted === true)`),
     ).toEqual([true, true, true, true, true]);
-    // Only the first screen's pictures are fetched ahead of its paint.
+    // Only the first screen's pictures are fetched ahead of its paint, from the top of the page.
     expect(
       await started.page.evaluate(`[...document.querySelectorAll('[data-tile] img')]
         .map((img) => img.loading)`),
     ).toEqual(['auto', 'lazy', 'lazy', 'lazy']);
+    const preload = await started.page.evaluate(() => {
+      const links = [...document.querySelectorAll('link[rel="preload"][as="image"]')];
+      return {
+        preloaded: links.map((link) => link.getAttribute('href')),
+        inHead: links.every((link) => link.parentElement === document.head),
+        first: document.querySelector('[data-tile] img')?.getAttribute('src'),
+      };
+    });
+    expect(preload).toEqual({
+      preloaded: [preload.first],
+      inHead: true,
+      first: expect.any(String),
+    });
     // The toolkit's style cache adopted the sheets the build wrote of that screen: no rule is
     // written twice, the first frame's own rules are gone, and the states the first frame had
     // no rules for (a tile's keyboard focus) have theirs.
