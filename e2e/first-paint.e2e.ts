@@ -78,11 +78,8 @@ describe('first paint from the page itself', () => {
         first: document.querySelector('[data-tile] img')?.getAttribute('src'),
       };
     });
-    expect(preload).toEqual({
-      preloaded: [preload.first],
-      inHead: true,
-      first: expect.any(String),
-    });
+    expect(preload.first).toMatch(/\.(webp|jpe?g|png)$/);
+    expect(preload).toEqual({ preloaded: [preload.first], inHead: true, first: preload.first });
     // The toolkit's style cache adopted the sheets the build wrote of that screen: no rule is
     // written twice, the first frame's own rules are gone, and the states the first frame had
     // no rules for (a tile's keyboard focus) have theirs.
