@@ -19,11 +19,12 @@ export interface BenchRow {
 
 const root = resolve(import.meta.dirname, '..');
 /**
- * Pairs of loads a paint ratio is the median of. A paint falls on a frame, a frame is some 9 %
- * of the time to the first paint, and fewer pairs left the ratio to chance by a frame either way
- * (two builds of one first screen measured 1.10x in 9 pairs).
+ * Pairs of loads a paint ratio is the median of. Under the 4x CPU throttle one load's first
+ * paint varies by half its time (two builds of one first screen gave pair ratios from 0.6 to
+ * 1.46), and fewer pairs left the median to chance by 10 % (1.10x and 1.12x between those
+ * builds, with 9 and 15 pairs).
  */
-const RUNS = 15;
+const RUNS = 41;
 const AUDITS = 3;
 /** The hand-written page of the sample's first screen, beside each build. */
 const HAND_WRITTEN = 'first-screen.html';
