@@ -4,6 +4,7 @@ import { extname, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import type { AppConfig, Tile } from '../src/core/config-types.ts';
+import { tilePictures } from './named-files.ts';
 
 /** JPEG pictures re-encoded at this WebP quality look the same on a phone's screen. */
 const WEBP_QUALITY = 80;
@@ -58,14 +59,7 @@ export async function lighterPictures(
   publicDir: string,
   imported: ReadonlySet<string>,
 ): Promise<LighterPictures> {
-  const named = new Set([
-    ...config.activities.flatMap(({ tiles }) =>
-      [...tiles.values()].flatMap((tile) =>
-        tile.kind === 'activityTile' ? [tile.backgroundImage] : [],
-      ),
-    ),
-    config.drawer.headerImage,
-  ]);
+  const named = new Set([...tilePictures(config), config.drawer.headerImage]);
   const swaps = new Map<string, string>();
   const files = new Map<string, Buffer>();
   for (const path of named) {

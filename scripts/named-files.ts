@@ -10,7 +10,7 @@ import { writtenOut } from '../src/core/loadable.ts';
  */
 export function namedFiles(config: AppConfig, mediaBase: string): string[] {
   const named = new Set<string>();
-  for (const { activity, tiles } of config.activities) {
+  for (const { activity } of config.activities) {
     if (activity.kind === 'audioPlayer') {
       for (const track of writtenOut(activity.playlist.tracks)) {
         const location = track.location.trim();
@@ -21,14 +21,21 @@ export function namedFiles(config: AppConfig, mediaBase: string): string[] {
         }
       }
     }
-    for (const tile of tiles.values()) {
-      if (tile.kind === 'activityTile') named.add(tile.backgroundImage);
-    }
   }
+  for (const picture of tilePictures(config)) named.add(picture);
   if (config.drawer.headerShown) named.add(config.drawer.headerImage);
   const { icon192, icon512, maskableIcon512 } = config.install;
   for (const icon of [icon192, icon512, maskableIcon512]) if (icon !== undefined) named.add(icon);
   return [...named];
+}
+
+/** The pictures of the configuration's tiles, by their packaged path. */
+export function tilePictures(config: AppConfig): string[] {
+  return config.activities.flatMap(({ tiles }) =>
+    [...tiles.values()].flatMap((tile) =>
+      tile.kind === 'activityTile' ? [tile.backgroundImage] : [],
+    ),
+  );
 }
 
 function safelyDecoded(path: string): string {

@@ -2,6 +2,8 @@ import type { Plugin, Rolldown } from 'vite';
 import type { AppConfig } from '../src/core/config-types.ts';
 import { loadedValue } from '../src/core/loadable.ts';
 import type { OfflineFiles } from '../src/platform/web/service-worker/offline-files.ts';
+import { tilePictures } from './named-files.ts';
+import { chunkWithImports } from './staged-start.ts';
 
 export type { OfflineFiles };
 
@@ -141,22 +143,13 @@ const INSTALL_KEEPS = ['assets/update-snackbar-*.js'];
  * the parts of `INSTALL_KEEPS`, and whatever those import, however deep.
  */
 export function installedScripts(bundle: Rolldown.OutputBundle): Set<string> {
-  const chunks = new Map(
-    Object.values(bundle).flatMap((output) =>
-      output.type === 'chunk' ? [[output.fileName, output] as const] : [],
-    ),
-  );
   const into = new Set<string>();
-  const add = (file: string) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const imported of chunks.get(file)?.imports ?? []) add(imported);
-  };
-  for (const chunk of chunks.values()) {
-    if (matchesAny(chunk.fileName, INSTALL_KEEPS)) add(chunk.fileName);
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    if (matchesAny(chunk.fileName, INSTALL_KEEPS)) chunkWithImports(bundle, chunk.fileName, into);
     if (!chunk.isEntry) continue;
-    add(chunk.fileName);
-    for (const step of chunk.dynamicImports) add(step);
+    chunkWithImports(bundle, chunk.fileName, into);
+    for (const step of chunk.dynamicImports) chunkWithImports(bundle, step, into);
   }
   return into;
 }
@@ -169,13 +162,7 @@ export const DEFAULT_PICTURE = 'packages/audio_utilities/assets/music-icon.png';
  * header and the players' default picture. The install leaves them to the background round.
  */
 export function picturesForLater(config: AppConfig): string[] {
-  const onTiles = new Set(
-    config.activities.flatMap(({ tiles }) =>
-      [...tiles.values()].flatMap((tile) =>
-        tile.kind === 'activityTile' ? [tile.backgroundImage] : [],
-      ),
-    ),
-  );
+  const onTiles = new Set(tilePictures(config));
   const players = config.activities.some(({ activity }) => activity.kind === 'audioPlayer');
   return [config.drawer.headerImage, ...(players ? [DEFAULT_PICTURE] : [])].filter(
     (path, i, all) =>

@@ -151,10 +151,10 @@ export const EARLY_INPUT = 'early-input';
  * Puts the first screen into the page: its markup in the root, which the app takes over when it
  * attaches (a tap meanwhile is kept and carried out then, see early-input.ts, and a scroll keeps
  * its place), the pictures it shows at once preloaded at the top of the page, and its first
- * frame's few rules after the page's own; the toolkit's sheets of it
- * follow the markup (the style cache moves them into the head as it adopts them), and the
- * scripts come last. The recorder's script comes before the app's
- * and runs as soon as it has come, without waiting for the app's or for the page's end.
+ * frame's few rules after the page's own; the toolkit's sheets of it follow the markup (the
+ * style cache moves them into the head as it adopts them), and the scripts come last. The
+ * recorder's script comes before the app's and runs as soon as it has come, without waiting for
+ * the app's or for the page's end.
  * The app's own style sheet goes into the page too: as a file, it would hold the first paint back
  * until it has come.
  */
@@ -201,14 +201,15 @@ export function firstPaintHtml(
         if (!recorder) throw new Error(`The build lost its ${EARLY_INPUT} entry`);
         // The app's scripts come last, after the screen and its sheets: the parser gets to the
         // screen, and the first frame draws it, without asking for them first.
-        const appScripts = html.match(/<script type="module"[^>]*><\/script>/g);
+        const moduleScript = /[ \t]*<script type="module"[^>]*><\/script>\n?/g;
+        const appScripts = html.match(moduleScript)?.map((script) => script.trim());
         if (!appScripts) throw new Error('index.html lost its module script');
         const scripts = [
           `<script type="module" async crossorigin src="${paths.base}${recorder.fileName}"></script>`,
           ...appScripts,
         ];
-        return appScripts
-          .reduce((page, script) => page.replace(`${script}\n`, '').replace(script, ''), html)
+        return html
+          .replace(moduleScript, '')
           .replace(
             /<meta charset="UTF-8" \/>/i,
             (charset) => `${charset}${picturePreloads(markup)}`,
@@ -229,9 +230,10 @@ export function firstPaintHtml(
  * first frame, which draws them with the text, as a hand-written page of the screen would.
  */
 function picturePreloads(markup: string): string {
-  const sources = [...markup.matchAll(/<img\b[^>]*>/g)].flatMap(([tag]) =>
-    /\bfetchPriority="high"/i.test(tag) ? [/\bsrc="([^"]+)"/.exec(tag)?.[1] ?? []].flat() : [],
-  );
+  const sources = [...markup.matchAll(/<img\b[^>]*>/g)].flatMap(([tag]) => {
+    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
+    return src && /\bfetchPriority="high"/i.test(tag) ? [src] : [];
+  });
   return [...new Set(sources)]
     .map((src) => `\n    <link rel="preload" as="image" fetchpriority="high" href="${src}" />`)
     .join('');

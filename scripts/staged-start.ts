@@ -9,6 +9,21 @@ export type ResolveDependencies = (
   context: { hostId: string; hostType: 'html' | 'js' },
 ) => string[];
 
+/** `fileName` and every chunk of `bundle` it imports, however deep, added to `into`. */
+export function chunkWithImports(
+  bundle: Rolldown.OutputBundle | undefined,
+  fileName: string,
+  into = new Set<string>(),
+): Set<string> {
+  if (into.has(fileName)) return into;
+  into.add(fileName);
+  const output = bundle?.[fileName];
+  for (const imported of output?.type === 'chunk' ? output.imports : []) {
+    chunkWithImports(bundle, imported, into);
+  }
+  return into;
+}
+
 /**
  * The entry (src/main.tsx) runs the app's code in steps, one dynamic import after the other, so
  * that each is evaluated in a task of its own. Fetched as each is asked for, every step would
@@ -29,13 +44,8 @@ export function stagedStart(paths: BuildPaths): {
     const output = bundle?.[fileName];
     return output?.type === 'chunk' ? output : undefined;
   };
-  /** `fileName` and every chunk it imports, however deep. */
-  const withImports = (fileName: string, into = new Set<string>()) => {
-    if (into.has(fileName)) return into;
-    into.add(fileName);
-    for (const imported of chunk(fileName)?.imports ?? []) withImports(imported, into);
-    return into;
-  };
+  const withImports = (fileName: string, into?: Set<string>) =>
+    chunkWithImports(bundle, fileName, into);
   return {
     plugin: {
       name: 'staged-start',
