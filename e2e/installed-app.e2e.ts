@@ -112,6 +112,12 @@ describe('the installed app offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-page-key]');
+    // The drawer's code, which the install leaves to the background round, is held too.
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    await drawer.waitFor();
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
     await search(page, 'clair de lune');
     await results(page).waitFor();
     expect(await results(page).getByRole('button').first().textContent()).toBe('Piano Evenings');
