@@ -132,7 +132,7 @@ function floor(coverStart: number): Subject {
 /** One scan for the cover's end marker alone, without the copy. */
 function scanOnly(coverStart: number): Subject {
   return {
-    name: 'scan alone (32-bit words)',
+    name: 'scan alone (the chosen scan)',
     read: (file) => Promise.resolve(indexOfPair(file, 0xff, 0xd9, coverStart) + 2 - coverStart),
   };
 }

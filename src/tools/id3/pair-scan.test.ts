@@ -1,7 +1,16 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { indexOfPair, wordPairScan, type PairScan } from './pair-scan';
+import { readFile } from 'node:fs/promises';
+import wabt from 'wabt';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  hasVectorScan,
+  indexOfPair,
+  PAIR_SCAN_WASM,
+  vectorPairScan,
+  wordPairScan,
+  type PairScan,
+} from './pair-scan';
 
 function naive(data: Uint8Array, first: number, second: number, from: number): number {
   for (let i = Math.max(0, from); i + 1 < data.length; i++) {
@@ -12,6 +21,7 @@ function naive(data: Uint8Array, first: number, second: number, from: number): n
 
 const scans: [string, PairScan][] = [
   ['32-bit words', wordPairScan],
+  ['vectors', vectorPairScan],
   ['the chosen scan', indexOfPair],
 ];
 
@@ -47,6 +57,11 @@ describe('pair scans', () => {
     ['from on the pair', withBytes(100, 70, [0xff, 0xd9]), 70, 70],
     ['from past the last start', withBytes(100, 98, [0xff, 0xd9]), 99, -1],
     ['a late pair in a long span', withBytes(5000, 4321, [0xff, 0xd9]), 3, 4321],
+    // The vector scan takes the data 32 KiB at a time.
+    ['a pair across two chunks', withBytes(70_000, 32_767, [0xff, 0xd9]), 0, 32_767],
+    ['a pair in the third chunk', withBytes(70_000, 65_600, [0xff, 0xd9]), 10, 65_600],
+    ['a pair that ends the data', withBytes(70_000, 69_998, [0xff, 0xd9]), 40_000, 69_998],
+    ['no pair in three chunks', decoys(70_000), 0, -1],
   ];
 
   describe.each(scans)('%s', (_name, scan) => {
@@ -77,5 +92,31 @@ describe('pair scans', () => {
         { numRuns: 300 },
       );
     });
+  });
+});
+
+describe('the vector module', () => {
+  it('is the assembly of its source, and runs here', async () => {
+    const source = await readFile(new URL('./pair-scan.wat', import.meta.url), 'utf8');
+    const module = (await wabt()).parseWat('pair-scan.wat', source, { simd: true });
+    expect(Buffer.from(module.toBinary({}).buffer).toString('hex')).toBe(PAIR_SCAN_WASM);
+    module.destroy();
+    expect(hasVectorScan()).toBe(true);
+  });
+
+  it('gives way to the word scan where compiling is refused', async () => {
+    vi.resetModules();
+    vi.stubGlobal('WebAssembly', {
+      Module: () => {
+        throw new Error('Refused to compile');
+      },
+    });
+    try {
+      const fresh = await import('./pair-scan');
+      expect(fresh.hasVectorScan()).toBe(false);
+      expect(fresh.indexOfPair(withBytes(5000, 4321, [0xff, 0xd9]), 0xff, 0xd9, 0)).toBe(4321);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -48,10 +48,63 @@ export const wordPairScan: PairScan = (data, first, second, from) => {
   return byteScan(data, first, second, blocks + (words.length << 2), end);
 };
 
-/** The scan picture trimming uses: by words, or byte by byte for short spans. */
+/**
+ * `pair-scan.wat`, assembled (the unit test assembles it again and compares). Its one page of
+ * memory holds a chunk of the data at a time.
+ */
+export const PAIR_SCAN_WASM =
+  '0061736d0100000001090160047f7f7f7f017f030201000503010001071102066d656d6f72790200047061697200000a860101830102027b017f2002fd0f21042003fd0f210502400340200041116a20014b0d012000fd0004002004fd232000fd0004012005fd23fd4efd6421062006044020002006686a0f0b200041106a21000c000b0b02400340200041016a20014f0d0120002d000020024620002d000120034671044020000f0b200041016a21000c000b0b417f0b';
+
+/** Bytes copied into the module's memory at a time: small enough to stay in the core's cache. */
+const CHUNK = 32 * 1024;
+
+interface VectorScan {
+  readonly memory: Uint8Array;
+  readonly pair: (from: number, end: number, first: number, second: number) => number;
+}
+
+/** Undefined until first asked for; null where the engine has no vector instructions or a policy forbids compiling. */
+let vectorScan: VectorScan | null | undefined;
+
+function loadVectorScan(): VectorScan | null {
+  if (vectorScan !== undefined) return vectorScan;
+  try {
+    const bytes = Uint8Array.from(PAIR_SCAN_WASM.match(/../g) ?? [], (hex) => parseInt(hex, 16));
+    const { exports } = new WebAssembly.Instance(new WebAssembly.Module(bytes));
+    const memory = exports['memory'] as WebAssembly.Memory;
+    const pair = exports['pair'] as VectorScan['pair'];
+    vectorScan = { memory: new Uint8Array(memory.buffer), pair };
+  } catch {
+    vectorScan = null;
+  }
+  return vectorScan;
+}
+
+/** Whether `vectorPairScan` runs the vector module here (it falls back on words otherwise). */
+export const hasVectorScan = (): boolean => loadVectorScan() !== null;
+
+/**
+ * Sixteen bytes at a time with the engine's vector instructions: the data goes through the
+ * module's memory a chunk at a time, each chunk one byte longer so that a pair across two
+ * chunks is found. By words where the module cannot run.
+ */
+export const vectorPairScan: PairScan = (data, first, second, from) => {
+  const scan = loadVectorScan();
+  if (scan === null) return wordPairScan(data, first, second, from);
+  const lastStart = data.length - 1;
+  for (let at = Math.max(0, from); at < lastStart; at += CHUNK) {
+    const end = Math.min(data.length, at + CHUNK + 1);
+    scan.memory.set(data.subarray(at, end));
+    const hit = scan.pair(0, end - at, first, second);
+    if (hit >= 0) return at + hit;
+  }
+  return -1;
+};
+
+/** The scan picture trimming uses: by vectors, or byte by byte for short spans. */
 export const indexOfPair: PairScan = (data, first, second, from) => {
   if (data.length - from < SHORT_SPAN) {
     return byteScan(data, first, second, Math.max(0, from), data.length - 1);
   }
-  return wordPairScan(data, first, second, from);
+  return vectorPairScan(data, first, second, from);
 };
