@@ -1,2 +1,9 @@
 // The part of the crash-reporting SDK the app uses, as one module that loads on its own.
-export { addBreadcrumb, captureException, getCurrentScope, init } from '@sentry/browser';
+export {
+  addBreadcrumb,
+  addIntegration,
+  captureException,
+  getCurrentScope,
+  getDefaultIntegrations,
+  init,
+} from '@sentry/browser';

@@ -20,11 +20,13 @@ vi.mock('./crash-sdk', () => {
     setTag: (key: string) => calls.push(`tag ${key}`),
   };
   return {
-    init: (options: SdkOptions) => {
+    init: (options: SdkOptions & { defaultIntegrations: { name: string }[] }) => {
       sdkOptions = options;
-      calls.push('init');
+      calls.push(`init with ${options.defaultIntegrations.map((p) => p.name).join(', ')}`);
     },
     getCurrentScope: () => scope,
+    getDefaultIntegrations: () => [{ name: 'Dedupe' }, { name: 'Breadcrumbs' }],
+    addIntegration: ({ name }: { name: string }) => calls.push(`part ${name}`),
     captureException: (e: Error) => calls.push(`capture ${e.message}`),
     addBreadcrumb: (c: { message?: string; data?: { to?: string } }) =>
       calls.push(`crumb ${c.message ?? c.data?.to}`),
@@ -45,7 +47,10 @@ describe('WebCrashReporter', () => {
     let quiet = () => {};
     const reporter = new WebCrashReporter(
       (load) => (quiet = load),
-      () => () => [{ category: 'console', message: 'early', timestamp: 1 }],
+      () => () => {
+        calls.push('recorded');
+        return [{ category: 'console', message: 'early', timestamp: 1 }];
+      },
     );
     const ready = reporter.init(options);
     reporter.configureScope((scope) => {
@@ -58,7 +63,17 @@ describe('WebCrashReporter', () => {
     quiet();
     await ready;
     await settle();
-    expect(calls).toEqual(['init', 'crumb early', 'user 7', 'tag appId', 'crumb /x']);
+    // The early recorder stops as the SDK starts with its own breadcrumbs; its other parts
+    // follow.
+    expect(calls).toEqual([
+      'recorded',
+      'init with Breadcrumbs',
+      'part Dedupe',
+      'crumb early',
+      'user 7',
+      'tag appId',
+      'crumb /x',
+    ]);
   });
 
   it('fetches the SDK at once for an error reported before the page is quiet, with the scope applied first', async () => {
@@ -70,7 +85,7 @@ describe('WebCrashReporter', () => {
     reporter.configureScope((scope) => scope.setTag('appId', 'a'));
     await reporter.captureException(new Error('early'));
     await ready;
-    expect(calls).toEqual(['init', 'tag appId', 'capture early']);
+    expect(calls).toEqual(['init with Breadcrumbs', 'part Dedupe', 'tag appId', 'capture early']);
   });
 
   it('loses what is reported while the SDK cannot be fetched, without throwing, and tries again on the next report', async () => {
@@ -90,7 +105,7 @@ describe('WebCrashReporter', () => {
     await expect(ready).resolves.toBeUndefined();
     expect(calls).toEqual([]);
     await reporter.captureException(new Error('online'));
-    expect(calls).toEqual(['init', 'tag appId', 'capture online']);
+    expect(calls).toEqual(['init with Breadcrumbs', 'part Dedupe', 'tag appId', 'capture online']);
   });
 });
 

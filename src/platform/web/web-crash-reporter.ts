@@ -6,6 +6,14 @@ import { nextTask } from '../../core/next-task';
 
 type Sdk = typeof import('./crash-sdk');
 
+/** The SDK's part that records the console, requests and navigation as breadcrumbs. */
+const BREADCRUMBS = 'Breadcrumbs';
+
+/** The parts named `name`, and the others, each in their order. */
+function partition<T extends { readonly name: string }>(parts: readonly T[], name: string) {
+  return [parts.filter((p) => p.name === name), parts.filter((p) => p.name !== name)] as const;
+}
+
 /**
  * The crash reporter over the Sentry browser SDK, with its defaults but for the listener's
  * privacy: no personal data and no IP address inferred by the ingest, no user part, query or
@@ -37,10 +45,15 @@ export class WebCrashReporter implements CrashReporter {
     });
     this.load = () =>
       this.fetchSdk().then(async (Sentry) => {
-        // The SDK's start in a task of its own, apart from its code's evaluation: together they
-        // would hold the page for long.
+        // The SDK's start in tasks of its own, apart from its code's evaluation: its client
+        // with its breadcrumbs first, then each of its other parts (the session's first report,
+        // the wrapped browser calls...) in a task of its own. All together held a slow phone
+        // for a long task.
         await nextTask();
-        // Before the SDK wraps the console and fetch, so that nothing is recorded twice.
+        const [breadcrumbs, others] = partition(Sentry.getDefaultIntegrations({}), BREADCRUMBS);
+        // Before the SDK starts, and in the same task as its breadcrumbs: nothing is recorded
+        // twice or missed, and the SDK finds the browser's own console and fetch (it would
+        // otherwise make a frame of its own to get them).
         const early = stopRecording();
         Sentry.init({
           dsn: options.dsn,
@@ -52,7 +65,12 @@ export class WebCrashReporter implements CrashReporter {
               options.beforeBreadcrumb(withoutMediaAddress(crumb, requestSeen(hint)), hint),
             ),
           beforeSend: (event) => scrubReport(event),
+          defaultIntegrations: breadcrumbs,
         });
+        for (const part of others) {
+          await nextTask();
+          Sentry.addIntegration(part);
+        }
         for (const crumb of early)
           Sentry.addBreadcrumb(crumb as Parameters<Sdk['addBreadcrumb']>[0]);
         for (const configure of this.scopes) applyScope(Sentry, configure);
