@@ -268,12 +268,12 @@ describe('player screen, as a listener uses it', () => {
         );
       const stalledAt = secondsOf((await signSeen()).shownAt ?? '');
       expect(stalledAt).toBeGreaterThan(0);
-      fault.heal();
-      // The play control keeps its shape; the lock screen stays "playing" but shows no running
-      // position.
+      // While it waits (the host refuses until healed): the play control keeps its shape; the
+      // lock screen stays "playing" but shows no running position.
       expect(await top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).toBe(true);
       expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
       expect(await page.evaluate(() => (window as unknown as Shown).lastPosition)).toBeNull();
+      fault.heal();
 
       await sign.waitFor({ state: 'detached', timeout: 20_000 });
       // Where it was when the sign went: on from where it stalled, not from the start.
