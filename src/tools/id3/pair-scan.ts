@@ -63,7 +63,10 @@ interface VectorScan {
   readonly pair: (from: number, end: number, first: number, second: number) => number;
 }
 
-/** Undefined until first asked for; null where the engine has no vector instructions or a policy forbids compiling. */
+/**
+ * Undefined until first asked for; null where the engine has no vector instructions or a policy
+ * forbids compiling.
+ */
 let vectorScan: VectorScan | null | undefined;
 
 function loadVectorScan(): VectorScan | null {
