@@ -36,6 +36,7 @@ import {
   EARLY_INPUT,
   plainTheme,
 } from './scripts/page-plugins.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { stagedStart } from './scripts/staged-start.ts';
 
 // The generated configuration module can be swapped at build time (APP_CONFIG=path/to/module.ts),
@@ -173,7 +174,13 @@ export default defineConfig(async ({ command }) => ({
   plugins: [
     react(),
     plainTheme(root),
-    ...(command === 'build' ? [staged.plugin, ...(await installablePlugins())] : []),
+    ...(command === 'build'
+      ? [
+          staged.plugin,
+          compileHints(paths, ['src/platform/web/crash-sdk.ts']),
+          ...(await installablePlugins()),
+        ]
+      : []),
   ],
   resolve: {
     // Packages' ES2015 builds where they have one (the stream library's default one is ES5, with

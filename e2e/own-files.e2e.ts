@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { COMPILE_ALL_HINT } from '../scripts/compile-hints';
 import { demoPlaylists } from '../src/app/generated/demo-catalog';
 import { buildDir } from './variants';
 
@@ -50,5 +51,21 @@ describe('the files of a build', () => {
     expect(FIRST_SAMPLE.filter((path) => !files.has(path))).toEqual([]);
     // The browser tests' own fixtures are no listener's.
     expect([...files].filter((path) => path.startsWith('media/test-'))).toEqual([]);
+  });
+
+  it("of the first sample mark the start's scripts for compiling as they stream in, no other", () => {
+    const assets = resolve(buildDir('sample'), 'assets');
+    const marked = (prefix: string) =>
+      readdirSync(assets)
+        .filter((name) => name.startsWith(`${prefix}-`) && name.endsWith('.js'))
+        .map((name) => readFileSync(join(assets, name), 'utf8').startsWith(COMPILE_ALL_HINT));
+    // The steps of the start and the crash reporter's SDK; not the page's own scripts, run
+    // before its first paint, nor a player's, run once opened.
+    for (const prefix of ['client', 'mui-theme', 'app-root', 'boot', 'crash-sdk']) {
+      expect({ prefix, marked: marked(prefix) }).toEqual({ prefix, marked: [true] });
+    }
+    for (const prefix of ['index', 'early-input', 'audio-player-screen', 'Drawer']) {
+      expect({ prefix, marked: marked(prefix).some(Boolean) }).toEqual({ prefix, marked: false });
+    }
   });
 });
