@@ -17,7 +17,7 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
  * chunk they import, except what the page's own scripts (the entry chunks) already have: the
  * page runs those before its first paint, and they are fetched and compiled by then.
  */
-export function hintedChunks(
+function hintedChunks(
   bundle: Rolldown.OutputBundle,
   modules: readonly string[],
 ): Set<string> {
