@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { BuildPaths } from './build-paths.ts';
-import { chunkWithImports } from './staged-start.ts';
+import { chunkWithImports, startEntry } from './staged-start.ts';
 
 /**
  * At the head of a script, this has Chromium's engine compile all of the script's functions as
@@ -17,10 +17,7 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
  * chunk they import, except what the page's own scripts (the entry chunks) already have: the
  * page runs those before its first paint, and they are fetched and compiled by then.
  */
-function hintedChunks(
-  bundle: Rolldown.OutputBundle,
-  modules: readonly string[],
-): Set<string> {
+function hintedChunks(bundle: Rolldown.OutputBundle, modules: readonly string[]): Set<string> {
   const loaded = new Set<string>();
   const hinted = new Set<string>();
   for (const output of Object.values(bundle)) {
@@ -41,7 +38,7 @@ function hintedChunks(
  * stays compiled as it is called.
  */
 export function compileHints(paths: BuildPaths, also: readonly string[]): Plugin {
-  const entry = resolve(paths.root, 'src/main.tsx');
+  const entry = startEntry(paths);
   return {
     name: 'compile-hints',
     apply: 'build',

@@ -24,6 +24,9 @@ export function chunkWithImports(
   return into;
 }
 
+/** The page's entry module, which runs the app's start in steps. */
+export const startEntry = (paths: BuildPaths): string => resolve(paths.root, 'src/main.tsx');
+
 /**
  * The entry (src/main.tsx) runs the app's code in steps, one dynamic import after the other, so
  * that each is evaluated in a task of its own. Fetched as each is asked for, every step would
@@ -36,7 +39,7 @@ export function stagedStart(paths: BuildPaths): {
   plugin: Plugin;
   resolveDependencies: ResolveDependencies;
 } {
-  const entryModule = resolve(paths.root, 'src/main.tsx');
+  const entryModule = startEntry(paths);
   let bundle: Rolldown.OutputBundle | undefined;
   /** The chunks of the steps, in the order the entry asks for them. */
   let steps: string[] = [];
