@@ -9,11 +9,6 @@ type Sdk = typeof import('./crash-sdk');
 /** The SDK's part that records the console, requests and navigation as breadcrumbs. */
 const BREADCRUMBS = 'Breadcrumbs';
 
-/** The parts named `name`, and the others, each in their order. */
-function partition<T extends { readonly name: string }>(parts: readonly T[], name: string) {
-  return [parts.filter((p) => p.name === name), parts.filter((p) => p.name !== name)] as const;
-}
-
 /**
  * The crash reporter over the Sentry browser SDK, with its defaults but for the listener's
  * privacy: no personal data and no IP address inferred by the ingest, no user part, query or
@@ -50,7 +45,7 @@ export class WebCrashReporter implements CrashReporter {
         // the wrapped browser calls...) in a task of its own. All together held a slow phone
         // for a long task.
         await nextTask();
-        const [breadcrumbs, others] = partition(Sentry.getDefaultIntegrations({}), BREADCRUMBS);
+        const parts = Sentry.getDefaultIntegrations({});
         // Before the SDK starts, and in the same task as its breadcrumbs: nothing is recorded
         // twice or missed, and the SDK finds the browser's own console and fetch (it would
         // otherwise make a frame of its own to get them).
@@ -65,9 +60,9 @@ export class WebCrashReporter implements CrashReporter {
               options.beforeBreadcrumb(withoutMediaAddress(crumb, requestSeen(hint)), hint),
             ),
           beforeSend: (event) => scrubReport(event),
-          defaultIntegrations: breadcrumbs,
+          defaultIntegrations: parts.filter((part) => part.name === BREADCRUMBS),
         });
-        for (const part of others) {
+        for (const part of parts.filter((p) => p.name !== BREADCRUMBS)) {
           await nextTask();
           Sentry.addIntegration(part);
         }
