@@ -62,14 +62,17 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       rowPx = ROW_HEIGHT * pxPerLogicalPx(parseFloat(getComputedStyle(root).fontSize));
       list.setRowHeight(rowPx);
     };
+    // A scroll moves the list, not its size: the height is read again on any other change.
+    let viewHeight = 0;
     const sync = (scrolling = false) => {
+      if (!scrolling) viewHeight = el.clientHeight;
       // The list starts one row down, as far as it can scroll; it keeps its position after that.
       // Set as soon as there are rows and the list has its height, while the panel is closed.
-      if (!startedScroll.current && list.count > 0 && el.clientHeight > 0) {
+      if (!startedScroll.current && list.count > 0 && viewHeight > 0) {
         startedScroll.current = true;
-        el.scrollTop = Math.min(rowPx, Math.max(0, list.count * rowPx - el.clientHeight));
+        el.scrollTop = Math.min(rowPx, Math.max(0, list.count * rowPx - viewHeight));
       }
-      list.setView(el.clientHeight, el.scrollTop, scrolling);
+      list.setView(viewHeight, el.scrollTop, scrolling);
     };
     const onScroll = () => sync(true);
     measure();
@@ -132,7 +135,9 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
         aria-label="Tracks"
         style={{ height: '100%', overflowY: 'auto' }}
       >
-        <div ref={content} style={{ position: 'relative' }} />
+        {/* Sized by its rows' count and laid out on its own: rows written while the list
+            scrolls lay out nothing around it. */}
+        <div ref={content} style={{ position: 'relative', contain: 'strict' }} />
       </div>
     </div>
   );

@@ -25,7 +25,7 @@ function setUp() {
       .map((item) => ({
         place: Number(item.getAttribute('aria-posinset')),
         text: item.textContent,
-        top: (item as HTMLElement).style.top,
+        top: (item as HTMLElement).style.transform,
         current: item.querySelector('button')?.getAttribute('aria-current') === 'true',
       }))
       .sort((a, b) => a.place - b.place);
@@ -56,7 +56,7 @@ describe('row window', () => {
     );
     for (const row of built) {
       expect(row.text).toBe(`Entry ${row.place}`);
-      expect(row.top).toBe(`${(row.place - 1) * ROW}px`);
+      expect(row.top).toBe(`translateY(${(row.place - 1) * ROW}px)`);
     }
   });
 
@@ -105,6 +105,11 @@ describe('row window', () => {
     rows.setRows(entries(100), 3);
     rows.setView(500, 0);
     expect(stops()).toEqual(['Entry 4']);
+    // A flick through the list moves the one stop along with the rows in view.
+    for (const place of [30, 31, 45, 60, 59]) {
+      rows.setView(500, (place - 1) * ROW + 10, true);
+      expect(stops()).toEqual([`Entry ${place}`]);
+    }
     list.scrollTop = 40 * ROW;
     rows.setView(500, 40 * ROW);
     expect(stops()).toEqual(['Entry 41']);
@@ -135,8 +140,8 @@ describe('row window', () => {
     expect(shown().every((row) => row.text === `Other ${row.place}`)).toBe(true);
     rows.setRows(entries(2, 'Short'), 1);
     expect(shown()).toEqual([
-      { place: 1, text: 'Short 1', top: '0px', current: false },
-      { place: 2, text: 'Short 2', top: `${ROW}px`, current: true },
+      { place: 1, text: 'Short 1', top: 'translateY(0px)', current: false },
+      { place: 2, text: 'Short 2', top: `translateY(${ROW}px)`, current: true },
     ]);
   });
 

@@ -37,7 +37,7 @@ export interface RowWindowOptions<T> {
 interface Slot {
   readonly item: HTMLDivElement;
   readonly button: HTMLButtonElement;
-  readonly label: HTMLSpanElement;
+  readonly label: Text;
   /** The entry this slot shows, or -1 before it shows one. */
   index: number;
   /** The list version it was written for. */
@@ -57,8 +57,12 @@ export class RowWindow<T> {
   /** The entry that last had the focus, which keeps the list's Tab stop; -1 for none yet. */
   private focused = -1;
   private rowHeight: number;
-  /** The document order a scroll left waiting. */
+  /** The document order a scroll left waiting: its timer, the first row and when it is due. */
   private ordering: ReturnType<typeof setTimeout> | undefined;
+  private orderFrom = 0;
+  private restsAt = 0;
+  /** The slot whose row takes the Tab key; every other row's button is out of the Tab order. */
+  private tabSlot: Slot | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -117,6 +121,7 @@ export class RowWindow<T> {
     clearTimeout(this.ordering);
     for (const slot of this.slots) slot.item.remove();
     this.slots = [];
+    this.tabSlot = undefined;
   }
 
   private render(scrolling = false): void {
@@ -136,10 +141,33 @@ export class RowWindow<T> {
       const slot = this.slots[i % slots];
       if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
     }
-    clearTimeout(this.ordering);
-    if (scrolling) this.ordering = setTimeout(() => this.putInOrder(first), ORDER_AT_REST_MS);
-    else this.putInOrder(first);
+    if (scrolling) this.orderAtRest(first);
+    else {
+      clearTimeout(this.ordering);
+      this.ordering = undefined;
+      this.putInOrder(first);
+    }
     this.placeTabStop(first, slots);
+  }
+
+  /**
+   * Puts the rows in order once the list has rested: one timer for the whole scroll, which
+   * looks again when it fires, rather than a timer set anew for every scroll event.
+   */
+  private orderAtRest(first: number): void {
+    this.orderFrom = first;
+    this.restsAt = Date.now() + ORDER_AT_REST_MS;
+    if (this.ordering !== undefined) return;
+    const check = () => {
+      const wait = this.restsAt - Date.now();
+      if (wait > 0) {
+        this.ordering = setTimeout(check, wait);
+        return;
+      }
+      this.ordering = undefined;
+      this.putInOrder(this.orderFrom);
+    };
+    this.ordering = setTimeout(check, ORDER_AT_REST_MS);
   }
 
   /**
@@ -174,24 +202,36 @@ export class RowWindow<T> {
     }
   }
 
-  /** One row takes the Tab key: the one focused last, else the highlighted, else the first in view. */
+  /**
+   * One row takes the Tab key: the one focused last, else the highlighted, else the first in
+   * view. Entry i sits in slot i modulo their number, so only the slot that had it and the slot
+   * that takes it change.
+   */
   private placeTabStop(first: number, slots: number): void {
     const built = (index: number) => index >= first && index < first + slots;
     const inView = Math.floor(this.scrollTop / this.rowHeight);
     const stop =
       [this.focused, this.highlighted].find(built) ??
       Math.min(Math.max(first, inView), first + slots - 1);
-    for (const slot of this.slots) {
-      const tabIndex = slot.index === stop ? 0 : -1;
-      if (slot.button.tabIndex !== tabIndex) slot.button.tabIndex = tabIndex;
-    }
+    const slot = this.slots[stop % slots];
+    if (!slot || slot === this.tabSlot) return;
+    if (this.tabSlot) this.tabSlot.button.tabIndex = -1;
+    slot.button.tabIndex = 0;
+    this.tabSlot = slot;
   }
 
   private resize(wanted: number): void {
-    while (this.slots.length > wanted) this.slots.pop()?.item.remove();
+    while (this.slots.length > wanted) {
+      const dropped = this.slots.pop();
+      dropped?.item.remove();
+      if (dropped === this.tabSlot) this.tabSlot = undefined;
+    }
     while (this.slots.length < wanted) this.slots.push(this.createSlot());
     // Entries map to slots by their number: every slot shows another entry now.
-    for (const slot of this.slots) slot.index = -1;
+    for (const slot of this.slots) {
+      slot.index = -1;
+      slot.version = -1;
+    }
     this.orderedFrom = -1;
   }
 
@@ -204,8 +244,10 @@ export class RowWindow<T> {
     button.type = 'button';
     button.className = this.options.rowClass;
     button.tabIndex = -1;
-    const label = document.createElement('span');
-    button.append(label);
+    const span = document.createElement('span');
+    const label = document.createTextNode('');
+    span.append(label);
+    button.append(span);
     item.append(button);
     this.container.append(item);
     return { item, button, label, index: -1, version: -1 };
@@ -214,12 +256,11 @@ export class RowWindow<T> {
   private write(slot: Slot, index: number): void {
     slot.index = index;
     slot.version = this.version;
-    slot.item.style.top = `${index * this.rowHeight}px`;
+    slot.item.style.transform = `translateY(${index * this.rowHeight}px)`;
     slot.item.setAttribute('aria-posinset', String(index + 1));
     slot.item.setAttribute('aria-setsize', String(this.entries.length));
-    slot.button.dataset.index = String(index);
     const entry = this.entries[index];
-    slot.label.textContent = entry === undefined ? '' : this.options.text(entry);
+    slot.label.data = entry === undefined ? '' : this.options.text(entry);
     this.markCurrent(slot);
   }
 
@@ -233,8 +274,7 @@ export class RowWindow<T> {
       target instanceof Element
         ? target.closest<HTMLButtonElement>(`button.${this.options.rowClass}`)
         : null;
-    const index = Number(button?.dataset.index ?? NaN);
-    return button && this.container.contains(button) && Number.isInteger(index) ? index : -1;
+    return (button && this.slots.find((slot) => slot.button === button)?.index) ?? -1;
   }
 
   private readonly onFocus = (event: FocusEvent) => {
