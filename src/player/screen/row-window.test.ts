@@ -133,11 +133,19 @@ describe('row window', () => {
   });
 
   it('writes every row again for a new list, and drops the rows it no longer needs', () => {
-    const { rows, shown } = setUp();
+    const { box, rows, shown } = setUp();
+    const sizes = () =>
+      new Set(
+        [...box.querySelectorAll('[role="listitem"]')].map((i) => i.getAttribute('aria-setsize')),
+      );
     rows.setRows(entries(100), 1);
     rows.setView(100, 0);
+    rows.setView(100, 40 * ROW, true);
+    expect(sizes()).toEqual(new Set(['100']));
     rows.setRows(entries(100, 'Other'), 1);
     expect(shown().every((row) => row.text === `Other ${row.place}`)).toBe(true);
+    rows.setRows(entries(60), 1);
+    expect(sizes()).toEqual(new Set(['60']));
     rows.setRows(entries(2, 'Short'), 1);
     expect(shown()).toEqual([
       { place: 1, text: 'Short 1', top: 'translateY(0px)', current: false },

@@ -254,11 +254,15 @@ export class RowWindow<T> {
   }
 
   private write(slot: Slot, index: number): void {
+    // The list's length changes only with a new list, which every slot is written for.
+    if (slot.version !== this.version) {
+      slot.item.setAttribute('aria-setsize', String(this.entries.length));
+    }
     slot.index = index;
     slot.version = this.version;
+    // Moved by a transform, which needs no layout: only the row's new text is laid out.
     slot.item.style.transform = `translateY(${index * this.rowHeight}px)`;
     slot.item.setAttribute('aria-posinset', String(index + 1));
-    slot.item.setAttribute('aria-setsize', String(this.entries.length));
     const entry = this.entries[index];
     slot.label.data = entry === undefined ? '' : this.options.text(entry);
     this.markCurrent(slot);
