@@ -160,7 +160,8 @@ export class RowWindow<T> {
     if (this.ordering !== undefined) return;
     const check = () => {
       const wait = this.restsAt - Date.now();
-      if (wait > 0) {
+      // A clock set back mid-scroll would otherwise hold the order for as long as it went back.
+      if (wait > 0 && wait <= ORDER_AT_REST_MS) {
         this.ordering = setTimeout(check, wait);
         return;
       }
