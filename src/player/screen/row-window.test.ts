@@ -98,6 +98,26 @@ describe('row window', () => {
     }
   });
 
+  it('leaves nothing waiting once gone in the middle of a scroll (back pressed while it moves)', () => {
+    vi.useFakeTimers();
+    try {
+      const { box, rows } = setUp();
+      rows.setRows(entries(100), -1);
+      rows.setView(100, 0);
+      rows.setView(100, 13 * ROW, true);
+      vi.advanceTimersByTime(100);
+      rows.setView(100, 21 * ROW, true);
+      // The first scroll's timer has come and found the list still moving: it waits again.
+      vi.advanceTimersByTime(100);
+      rows.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+      expect(box.children).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is one Tab stop, and moves the focus along the list with the keys, scrolling to it', () => {
     const { list, box, rows } = setUp();
     const stops = () =>
