@@ -306,6 +306,41 @@ describe('accessibility and phone habits', () => {
     });
   });
 
+  it('moves the keyboard focus along 5,000 tracks to rows not yet built, each scrolled into view', async () => {
+    const { page } = await browser.openApp('longPlaylist');
+    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const list = top.getByRole('list', { name: 'Tracks' });
+    await list.getByRole('listitem').first().waitFor();
+    await list.locator('button[tabindex="0"]').focus();
+    /** The focused row's place in the list, and whether all of it is inside the list's frame. */
+    const focused = () =>
+      list.evaluate((el) => {
+        const row = document.activeElement?.closest('[role="listitem"]');
+        const frame = el.getBoundingClientRect();
+        const box = row?.getBoundingClientRect();
+        return {
+          place: Number(row?.getAttribute('aria-posinset')),
+          shown: !!box && box.top >= frame.top - 0.5 && box.bottom <= frame.bottom + 0.5,
+        };
+      });
+    for (const [key, place] of [
+      ['End', 5000],
+      ['ArrowUp', 4999],
+      ['Home', 1],
+      ['ArrowDown', 2],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(focused).toEqual({ place, shown: true });
+    }
+    // One Tab stop: Tab leaves the list, and Shift+Tab comes back to the same row.
+    await page.keyboard.press('Tab');
+    expect((await focused()).place).toBeNaN();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toEqual({ place: 2, shown: true });
+  });
+
   it('keeps the keyboard focus on Previous when it takes the list to its first entry', async () => {
     const { page } = await browser.openApp('noFill');
     await openPiano(page);
