@@ -42,4 +42,36 @@ describe('playlist panel', () => {
     await user.click(within(list).getByRole('button', { name: 'Entry 101' }));
     expect(screen.getByTestId('track-title')).toHaveTextContent('Entry 101');
   });
+
+  it("keeps the list's own scroll and row-to-row pointer events inside it, and lets the rest out", async () => {
+    renderActivity(player2());
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Playlist' }));
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const [one, two] = within(list).getAllByRole('button');
+    const outside = screen.getByRole('button', { name: 'Playlist' });
+    const heard: string[] = [];
+    const hear = (event: Event) => {
+      const from = event.target as Element;
+      const name = from.getAttribute('aria-label') ?? from.textContent!.slice(0, 12);
+      heard.push(`${event.type} ${from === list ? 'list' : name}`);
+    };
+    const types = ['scroll', 'scrollend', 'pointerover', 'pointerout', 'mouseover', 'mouseout'];
+    for (const type of types) document.addEventListener(type, hear, true);
+    try {
+      list.dispatchEvent(new Event('scroll'));
+      list.dispatchEvent(new Event('scrollend'));
+      // Rows moving under a pointer that stays put.
+      one!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: two }));
+      two!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, relatedTarget: one }));
+      // The pointer leaving the list, and coming into it.
+      two!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: outside }));
+      one!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, relatedTarget: null }));
+      // Another element's scroll.
+      outside.dispatchEvent(new Event('scroll'));
+    } finally {
+      for (const type of types) document.removeEventListener(type, hear, true);
+    }
+    const row = (button: HTMLElement | undefined) => button!.textContent!.slice(0, 12);
+    expect(heard).toEqual([`mouseout ${row(two)}`, `pointerover ${row(one)}`, 'scroll Playlist']);
+  });
 });

@@ -13,6 +13,15 @@ const OVERSCAN = 6;
 /** The built rows move on in steps of this many: one change of rows per step rather than per row. */
 const STEP = 4;
 const PANEL_MS = 200;
+/** The list's events that nothing outside it needs: see the panel's listener. */
+const LIST_EVENTS = [
+  'scroll',
+  'scrollend',
+  'pointerover',
+  'pointerout',
+  'mouseover',
+  'mouseout',
+] as const;
 const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
 function rowText(item: MediaItem): string {
@@ -74,7 +83,22 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       }
       list.setView(viewHeight, el.scrollTop, scrolling);
     };
-    const onScroll = () => sync(true);
+    // The list's own events are taken at the window as they set out, and kept from going
+    // further: the view library's root listener would otherwise walk the whole tree for each,
+    // though nothing of the view listens inside the list. While the list moves they come every
+    // frame: its scroll, the end of each scroll the page makes, and the pointer passing from row
+    // to row as the rows move under a pointer that stays put (a mouse, or where a finger last
+    // tapped). A pointer passing into or out of the list goes on as before, and the window's own
+    // listeners still hear all of them.
+    const win = el.ownerDocument.defaultView ?? window;
+    const inList = (node: EventTarget | null) => node instanceof Node && el.contains(node);
+    const onListEvent = (event: Event) => {
+      if (event.type === 'scroll' || event.type === 'scrollend') {
+        if (event.target !== el) return;
+      } else if (!inList(event.target) || !inList((event as MouseEvent).relatedTarget)) return;
+      event.stopPropagation();
+      if (event.type === 'scroll') sync(true);
+    };
     measure();
     rowWindow.current = { list, sync };
     // A new size may come with a new text size.
@@ -86,11 +110,12 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     observer?.observe(el);
     // Scroll events come at most once a frame, just before it is drawn: the rows that came into
-    // view are written in that same frame. A handler of its own, not the view's event system.
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // view are written in that same frame.
+    const listening = { capture: true, passive: true } as const;
+    for (const type of LIST_EVENTS) win.addEventListener(type, onListEvent, listening);
     return () => {
       observer?.disconnect();
-      el.removeEventListener('scroll', onScroll);
+      for (const type of LIST_EVENTS) win.removeEventListener(type, onListEvent, listening);
       list.dispose();
       rowWindow.current = undefined;
     };
