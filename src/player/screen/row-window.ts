@@ -63,6 +63,9 @@ export class RowWindow<T> {
   private restsAt = 0;
   /** The slot whose row takes the Tab key; every other row's button is out of the Tab order. */
   private tabSlot: Slot | undefined;
+  /** The first entry and the list version every slot was last written for; -1 for none. */
+  private writtenFrom = -1;
+  private writtenVersion = -1;
 
   constructor(
     private readonly container: HTMLElement,
@@ -137,9 +140,14 @@ export class RowWindow<T> {
     if (slots === 0) return;
     const firstInView = Math.floor(this.scrollTop / rowHeight / step) * step;
     const first = Math.max(0, Math.min(firstInView - overscan, count - slots));
-    for (let i = first; i < first + slots; i++) {
-      const slot = this.slots[i % slots];
-      if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
+    // Most scroll events stay within the step built: no slot to look at.
+    if (first !== this.writtenFrom || this.writtenVersion !== this.version) {
+      for (let i = first; i < first + slots; i++) {
+        const slot = this.slots[i % slots];
+        if (slot && (slot.index !== i || slot.version !== this.version)) this.write(slot, i);
+      }
+      this.writtenFrom = first;
+      this.writtenVersion = this.version;
     }
     if (scrolling) this.orderAtRest(first);
     else {
@@ -209,11 +217,15 @@ export class RowWindow<T> {
    * that takes it change.
    */
   private placeTabStop(first: number, slots: number): void {
-    const built = (index: number) => index >= first && index < first + slots;
-    const inView = Math.floor(this.scrollTop / this.rowHeight);
+    // Called on every scroll event: no closure, no array.
+    const { focused, highlighted } = this;
+    const last = first + slots - 1;
     const stop =
-      [this.focused, this.highlighted].find(built) ??
-      Math.min(Math.max(first, inView), first + slots - 1);
+      focused >= first && focused <= last
+        ? focused
+        : highlighted >= first && highlighted <= last
+          ? highlighted
+          : Math.min(Math.max(first, Math.floor(this.scrollTop / this.rowHeight)), last);
     const slot = this.slots[stop % slots];
     if (!slot || slot === this.tabSlot) return;
     if (this.tabSlot) this.tabSlot.button.tabIndex = -1;
@@ -234,6 +246,7 @@ export class RowWindow<T> {
       slot.version = -1;
     }
     this.orderedFrom = -1;
+    this.writtenFrom = -1;
   }
 
   private createSlot(): Slot {
