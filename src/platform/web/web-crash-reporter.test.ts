@@ -181,7 +181,7 @@ describe('afterPageIsQuiet', () => {
       for (const input of inputs.filter((t) => t < loadsAt)) {
         vi.advanceTimersByTime(input - at);
         at = input;
-        window.dispatchEvent(new Event(input % 2000 === 0 ? 'pointerdown' : 'scroll'));
+        window.dispatchEvent(new Event(input % 2000 === 0 ? 'pointerdown' : 'scrollend'));
       }
       vi.advanceTimersByTime(loadsAt - 1 - at);
       expect(load).not.toHaveBeenCalled();
@@ -192,6 +192,43 @@ describe('afterPageIsQuiet', () => {
       vi.advanceTimersByTime(LONGEST_WAIT_MS);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  const saved = Object.getOwnPropertyDescriptor(window, 'onscrollend');
+  it.each([
+    ['a scroll that has not ended yet does not count', true, [['scroll', 2000]], 3000],
+    [
+      'a scroll counts from its end',
+      true,
+      [
+        ['scroll', 2000],
+        ['scrollend', 2500],
+      ],
+      7500,
+    ],
+    ["without a scroll's end, its every step counts", false, [['scroll', 2000]], 7000],
+  ] as const)('%s', (_, toldEnd, inputs, loadsAt) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    if (toldEnd) Object.defineProperty(window, 'onscrollend', { value: null, configurable: true });
+    else Reflect.deleteProperty(window, 'onscrollend');
+    try {
+      const load = vi.fn();
+      afterPageIsQuiet(load);
+      let at = 0;
+      for (const [type, time] of inputs) {
+        vi.advanceTimersByTime(time - at);
+        at = time;
+        window.dispatchEvent(new Event(type));
+      }
+      vi.advanceTimersByTime(loadsAt - 1 - at);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(window, 'onscrollend');
+      if (saved) Object.defineProperty(window, 'onscrollend', saved);
       vi.useRealTimers();
     }
   });

@@ -144,7 +144,13 @@ const QUIET_AFTER_LOAD_MS = 3000;
 export const QUIET_AFTER_INPUT_MS = 5000;
 /** Past this, the SDK loads at the next idle moment whatever the listener is doing. */
 export const LONGEST_WAIT_MS = 30_000;
-const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const;
+/**
+ * A scroll counts where it ends, which is where the listener last had a hand in it: one event
+ * for the whole scroll, rather than a call from every frame that moves it. A browser that does
+ * not tell a scroll's end is heard at every step instead.
+ */
+const inputEvents = (win: Window) =>
+  ['pointerdown', 'keydown', 'wheel', 'onscrollend' in win ? 'scrollend' : 'scroll'] as const;
 
 /**
  * Calls `load` once the page has loaded, a few seconds have passed and the listener has not
@@ -158,9 +164,10 @@ export function afterPageIsQuiet(load: () => void, win: Window = window): void {
     lastInput = win.performance.now();
   };
   const listening = { capture: true, passive: true } as const;
-  for (const type of INPUT_EVENTS) win.addEventListener(type, input, listening);
+  const events = inputEvents(win);
+  for (const type of events) win.addEventListener(type, input, listening);
   const done = () => {
-    for (const type of INPUT_EVENTS) win.removeEventListener(type, input, listening);
+    for (const type of events) win.removeEventListener(type, input, listening);
     load();
   };
   const whenIdle = (then: () => void) => {
