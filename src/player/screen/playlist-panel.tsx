@@ -170,7 +170,11 @@ export function PlaylistPanel({ open }: { readonly open: boolean }) {
 
 const sheets = new WeakMap<AppTheme, string>();
 
-/** The rows' looks in the theme's colours and subtitle style; one sheet per theme. */
+/**
+ * The rows' looks in the theme's colours and subtitle style; one sheet per theme. A row is a block
+ * button, whose content the browser centres by itself: a flex row lays each new title out more
+ * than once, in the frames that write rows while the list moves.
+ */
 function rowStyleSheet(app: AppTheme): string {
   const known = sheets.get(app);
   if (known) return known;
@@ -183,7 +187,7 @@ function rowStyleSheet(app: AppTheme): string {
   ].join(' ');
   const sheet = `
 .${ROW_CLASS} {
-  display: flex; align-items: center; box-sizing: border-box; width: 100%;
+  display: block; box-sizing: border-box; width: 100%;
   height: 100%; margin: 0; padding: 0 ${rem(16)}; border: 0;
   border-bottom: 1px solid ${cssColor(app.dividerColor)};
   background: ${cssColor(app.canvasColor)}; color: ${String(text.color ?? 'inherit')};
@@ -194,7 +198,7 @@ function rowStyleSheet(app: AppTheme): string {
 }
 .${ROW_CLASS}:active { filter: brightness(0.92); }
 .${ROW_CLASS}:focus-visible { ${FOCUS_RING_CSS} }
-.${ROW_CLASS} > span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${ROW_CLASS} > span { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
   sheets.set(app, sheet);
   return sheet;
