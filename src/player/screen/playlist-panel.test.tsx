@@ -52,7 +52,7 @@ describe('playlist panel', () => {
     const heard: string[] = [];
     const hear = (event: Event) => {
       const from = event.target as Element;
-      const name = from.getAttribute('aria-label') ?? from.textContent!.slice(0, 12);
+      const name = from.getAttribute('aria-label') ?? from.textContent.slice(0, 12);
       heard.push(`${event.type} ${from === list ? 'list' : name}`);
     };
     const types = ['scroll', 'scrollend', 'pointerover', 'pointerout', 'mouseover', 'mouseout'];
@@ -71,7 +71,7 @@ describe('playlist panel', () => {
     } finally {
       for (const type of types) document.removeEventListener(type, hear, true);
     }
-    const row = (button: HTMLElement | undefined) => button!.textContent!.slice(0, 12);
+    const row = (button: HTMLElement | undefined) => button!.textContent.slice(0, 12);
     expect(heard).toEqual([`mouseout ${row(two)}`, `pointerover ${row(one)}`, 'scroll Playlist']);
   });
 });
