@@ -13,6 +13,7 @@ const OVERSCAN = 6;
 /** The built rows move on in steps of this many: one change of rows per step rather than per row. */
 const STEP = 4;
 const PANEL_MS = 200;
+const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 /** The list's events that nothing outside it needs: see the panel's listener. */
 const LIST_EVENTS = [
   'scroll',
@@ -22,7 +23,6 @@ const LIST_EVENTS = [
   'mouseover',
   'mouseout',
 ] as const;
-const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
 function rowText(item: MediaItem): string {
   return item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
