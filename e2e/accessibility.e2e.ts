@@ -120,6 +120,16 @@ async function openPiano(page: Page) {
   await topPage(page).getByTestId('track-title').waitFor();
 }
 
+/** The 5,000-track player's list, opened and built. */
+async function openLongList(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
+  const top = topPage(page);
+  await top.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const list = top.getByRole('list', { name: 'Tracks' });
+  await list.getByRole('listitem').first().waitFor();
+  return list;
+}
+
 describe('accessibility and phone habits', () => {
   const browser = useBrowser();
 
@@ -277,11 +287,7 @@ describe('accessibility and phone habits', () => {
 
   it('puts the playlist rows back in list order for a screen reader once a flick through 5,000 tracks has rested', async () => {
     const { page } = await browser.openApp('longPlaylist');
-    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
-    const top = topPage(page);
-    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
-    const list = top.getByRole('list', { name: 'Tracks' });
-    await list.getByRole('listitem').first().waitFor();
+    const list = await openLongList(page);
     // A flick, on the page's own frames: 2,000 px a frame for 30 frames.
     await list.evaluate(
       (el) =>
@@ -308,11 +314,7 @@ describe('accessibility and phone habits', () => {
 
   it('moves the keyboard focus along 5,000 tracks to rows not yet built, each scrolled into view', async () => {
     const { page } = await browser.openApp('longPlaylist');
-    await topPage(page).getByRole('button', { name: 'Morning Classics' }).click();
-    const top = topPage(page);
-    await top.getByRole('button', { name: 'Playlist', exact: true }).click();
-    const list = top.getByRole('list', { name: 'Tracks' });
-    await list.getByRole('listitem').first().waitFor();
+    const list = await openLongList(page);
     await list.locator('button[tabindex="0"]').focus();
     /** The focused row's place in the list, and whether all of it is inside the list's frame. */
     const focused = () =>
